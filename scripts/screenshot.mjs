@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core'
+const [url, out] = process.argv.slice(2)
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] })
+const ctx = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const p = await ctx.newPage()
+p.on('console', m => console.log('console:', m.type(), m.text()))
+p.on('pageerror', e => console.log('pageerror:', e.message))
+await p.goto(url); await p.waitForTimeout(1200)
+await p.screenshot({ path: out, animations: 'disabled' })
+console.log(p.url())
+await b.close()

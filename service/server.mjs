@@ -1,0 +1,227 @@
+// The service double: the API under /app/, uploads, stored pictures, the built app
+// at / and the chat relay at /wss. State lives in memory and resets per start.
+import Fastify from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { WebSocketServer } from 'ws'
+import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { seedMembers, userRecord, avatarSvg } from './seed.mjs'
+import core from './endpoints/core.mjs'
+
+/** Endpoint modules; each issue adds its own. */
+export const MODULES = [core]
+
+class Refusal {
+  constructor(body) {
+    this.body = body
+  }
+}
+
+function createState() {
+  const members = seedMembers()
+  return {
+    members: new Map(members.map((m) => [m.id, m])),
+    /** token → member id */
+    tokens: new Map(),
+    /** member id → unread count */
+    unread: new Map(),
+    /** member id → set of ids that member blocked */
+    blocks: new Map(),
+    /** site path → { body, type } */
+    files: new Map(),
+    nextId: 30001,
+    /** free-form room for endpoint modules */
+    data: {},
+  }
+}
+
+/**
+ * Starts the double. `distDir` serves the built app at "/"; `port` 0 picks a free one.
+ * `onSms` receives codes the service "sends" (the demo prints them).
+ */
+export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null } = {}) {
+  const app = Fastify({ logger: !quiet, bodyLimit: 30 * 1024 * 1024 })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 1 } })
+
+  let state = createState()
+  const requests = []
+  const scripts = new Map()
+  const handlers = new Map()
+  const doHandlers = new Map()
+  const socketHandlers = []
+
+  const api = {
+    on: (name, fn) => handlers.set(name, fn),
+    onDo: (action, fn) => doHandlers.set(action, fn),
+    /** Chat relay frames: fn(ctx, frame, socket) */
+    onSocket: (fn) => socketHandlers.push(fn),
+    get state() {
+      return state
+    },
+    sms: (phone, code) => onSms?.(phone, code),
+  }
+  for (const mod of MODULES) mod(api)
+
+  function memberOf(fields) {
+    const id = state.tokens.get(String(fields.token ?? ''))
+    if (id === undefined || String(id) !== String(fields.uid ?? '')) return null
+    return state.members.get(id) ?? null
+  }
+
+  function ctxFor(fields, files) {
+    return {
+      fields,
+      files,
+      state,
+      api,
+      member: () => memberOf(fields),
+      requireMember() {
+        const m = memberOf(fields)
+        if (!m) throw new Refusal({ state: -1, msg: '登录已失效，请重新登录' })
+        return m
+      },
+      refuse(msg, st = 1) {
+        throw new Refusal({ state: st, msg })
+      },
+      userOf: userRecord,
+      signIn: (m) => issueToken(m),
+      fileUrl: (p) => p,
+    }
+  }
+
+  function issueToken(m) {
+    const token = randomBytes(16).toString('hex')
+    state.tokens.set(token, m.id)
+    return token
+  }
+
+  async function answer(name, fields, files, reply) {
+    const key = name === 'do' ? 'do:' + fields.do : name
+    requests.push({ endpoint: name, action: name === 'do' ? fields.do : undefined, fields, files, at: Date.now() })
+    const queue = scripts.get(key) ?? scripts.get(name)
+    const script = queue?.shift()
+    if (queue && queue.length === 0) scripts.delete(scripts.get(key) === queue ? key : name)
+    if (script) {
+      if (script.delay) await new Promise((r) => setTimeout(r, script.delay))
+      if (script.drop) {
+        reply.raw.destroy()
+        return reply
+      }
+      if (script.status || script.body !== undefined || script.state !== undefined) {
+        const body = script.body !== undefined ? script.body : { state: script.state, ...(script.msg !== undefined ? { msg: script.msg } : {}) }
+        reply.code(script.status ?? 200)
+        return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body)
+      }
+    }
+    const fn = name === 'do' ? doHandlers.get(String(fields.do)) : handlers.get(name)
+    if (!fn) return reply.code(404).send({ state: 1, msg: '接口不存在' })
+    try {
+      const body = await fn(ctxFor(fields, files))
+      return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body)
+    } catch (e) {
+      if (e instanceof Refusal) return reply.send(e.body)
+      app.log.error(e)
+      return reply.code(500).send({ state: 1, msg: '服务出错' })
+    }
+  }
+
+  // payment scripts come as paths under /app/ too
+  app.post('/app/*', async (req, reply) => {
+    const name = req.params['*']
+    let fields = {}
+    const files = []
+    if (req.isMultipart()) {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const buf = await part.toBuffer()
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: buf.length, buffer: buf })
+        } else fields[part.fieldname] = part.value
+      }
+    } else fields = { ...(req.body ?? {}) }
+    return answer(name, fields, files, reply)
+  })
+
+  app.get('/uploads/*', async (req, reply) => {
+    const path = '/uploads/' + req.params['*']
+    const f = state.files.get(path)
+    if (f) return reply.type(f.type).send(f.body)
+    const m = /^\/uploads\/avatar\/(\d+)\.svg$/.exec(path)
+    if (m) return reply.type('image/svg+xml').send(avatarSvg(Number(m[1])))
+    return reply.code(404).send('not found')
+  })
+
+  // test hooks: script replies, read what the app sent, start over
+  app.post('/__test/script', async (req) => {
+    const { endpoint, ...script } = req.body ?? {}
+    addScript(endpoint, script)
+    return { ok: true }
+  })
+  app.get('/__test/requests', async () => requests.map(({ files, ...r }) => ({ ...r, files: files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.size })) })))
+
+  function addScript(endpoint, script) {
+    const times = script.times ?? 1
+    const q = scripts.get(endpoint) ?? []
+    for (let i = 0; i < times; i++) q.push(script)
+    scripts.set(endpoint, q)
+  }
+
+  if (distDir && existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+  }
+
+  await app.listen({ port, host })
+  const address = app.server.address()
+  const url = `http://${host}:${address.port}`
+
+  const wss = new WebSocketServer({ noServer: true })
+  app.server.on('upgrade', (req, socket, head) => {
+    if (!req.url || !req.url.startsWith('/wss')) return socket.destroy()
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = { ws, uid: null }
+      ws.on('message', (raw) => {
+        let frame
+        try {
+          frame = JSON.parse(String(raw))
+        } catch {
+          return
+        }
+        for (const fn of socketHandlers) fn({ state, api, wss }, frame, conn)
+      })
+    })
+  })
+
+  return {
+    url,
+    port: address.port,
+    api,
+    get state() {
+      return state
+    },
+    requests,
+    /** Replies the next `times` requests of an endpoint ("do:online" for one action). */
+    script: addScript,
+    /** Requests of one endpoint (and `do` action), oldest first. */
+    sent(endpoint, action) {
+      return requests.filter((r) => r.endpoint === endpoint && (action === undefined || r.action === action))
+    },
+    /** A session for a seeded member, as the app stores it. */
+    signIn(id) {
+      const m = state.members.get(id)
+      if (!m) throw new Error('no member ' + id)
+      return { uid: m.id, token: issueToken(m), user: userRecord(m) }
+    },
+    reset() {
+      state = createState()
+      requests.length = 0
+      scripts.clear()
+    },
+    async close() {
+      for (const c of wss.clients) c.terminate()
+      wss.close()
+      await app.close()
+    },
+  }
+}

@@ -1,0 +1,111 @@
+// The request road to the service and its reply envelope.
+import { config } from '@/config'
+import { http, TransportError, type Fields, type HttpAnswer } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { device } from '@/platform/device'
+import { navigation, top } from '@/platform/navigation'
+import type { Endpoint, ReplyOf, RequestOf } from '@/api'
+import { alertFeedback, type ScreenDialog } from './dialog'
+
+export interface AjaxOptions<K extends Endpoint> {
+  url: K
+  data?: RequestOf<K>
+  loading?: boolean
+  success?: (res: ReplyOf<K>) => void
+  fail?: (answer: HttpAnswer) => void
+  /** Runs once when the request ends, whatever the outcome. */
+  complete?: () => void
+}
+
+export const NETWORK_ERROR = '网络请求出错,请栓查网络是否可用。'
+export const LOGIN_ROUTE = 'pages/login/login'
+
+/** The fields the road adds after the caller's own. */
+export function withSessionFields(data: Fields | undefined): Fields {
+  const out: Fields = { ...(data ?? {}) }
+  const uid = storage.get<string | number>('uid')
+  if (uid !== undefined && uid !== null && uid !== '') {
+    out.uid = uid
+    const token = storage.get<string>('token')
+    out.token = token === undefined || token === null ? false : token
+  }
+  if (config().DEBUG) out.debug = true
+  out.ver = config().versionCode
+  out.platform = device.platform()
+  return out
+}
+
+export function stateOf(body: unknown): number | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
+  const s = (body as { state?: unknown }).state
+  if (s === undefined || s === null || s === '') return undefined
+  const n = Number(s)
+  return Number.isNaN(n) ? undefined : n
+}
+
+function msgOf(body: unknown): string | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+  const m = (body as { msg?: unknown }).msg
+  return m === undefined || m === null ? null : String(m)
+}
+
+let loginOpening = false
+
+/** One login screen on top, never a second one over it. */
+export function openLoginOnTop(): void {
+  if (loginOpening || top()?.route === LOGIN_ROUTE) return
+  loginOpening = true
+  void navigation.open('/' + LOGIN_ROUTE).finally(() => (loginOpening = false))
+}
+
+/**
+ * Sends one request and routes the reply. Returns at once; `dialog` is the
+ * calling screen's, or null where messages show nowhere.
+ */
+export function ajax<K extends Endpoint>(dialog: ScreenDialog | null, o: AjaxOptions<K>): void {
+  const fields = withSessionFields(o.data as Fields | undefined)
+  if (o.loading) ui.showLoading('加载中...')
+  const complete = (): void => {
+    try {
+      o.complete?.()
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  http.post(config().apiUrl + o.url, fields).then(
+    (answer) => {
+      if (o.loading) ui.hideLoading()
+      try {
+        route(dialog, o, answer)
+      } finally {
+        complete()
+      }
+    },
+    (e: unknown) => {
+      if (o.loading) ui.hideLoading()
+      console.log(e instanceof TransportError ? e.message : String(e))
+      complete()
+    },
+  )
+}
+
+function route<K extends Endpoint>(dialog: ScreenDialog | null, o: AjaxOptions<K>, answer: HttpAnswer): void {
+  if (answer.statusCode !== 200) {
+    ui.toast(NETWORK_ERROR)
+    o.fail?.(answer)
+    return
+  }
+  const body = answer.data
+  const state = stateOf(body)
+  if (state === -1) {
+    openLoginOnTop()
+    return
+  }
+  const msg = msgOf(body)
+  if (state === 1 && msg !== null) {
+    if (dialog) alertFeedback(dialog, msg)
+    return
+  }
+  o.success?.(body as ReplyOf<K>)
+}

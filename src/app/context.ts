@@ -1,0 +1,39 @@
+// What a screen or component reaches: the global operations bound to its own dialog.
+import { globals } from './globals'
+import { createDialog, type FeedbackDialog } from './dialog'
+import { bindOperations, type Operations } from './operations'
+import { Solution } from './heartbeat'
+import { config, type BuildConfig } from '@/config'
+
+export interface ScreenContext extends Operations {
+  feedback: ReturnType<typeof createDialog>['feedback']
+  feedCall: ReturnType<typeof createDialog>['feedCall']
+  /** For the embedded dialog's events. */
+  feedUpdate(d: FeedbackDialog): void
+  feedConfrim(): void
+  globals: typeof globals
+  settings: BuildConfig
+  Solution: typeof Solution
+}
+
+/**
+ * A screen embeds `<feedback :feedback="feedback" @feed-update="feedUpdate" @feed-confrim="feedConfrim" />`.
+ * A component that embeds none gets messages that show nowhere.
+ */
+export function useScreenContext(): ScreenContext {
+  const dialog = createDialog()
+  return {
+    ...bindOperations(dialog),
+    feedback: dialog.feedback,
+    feedCall: dialog.feedCall,
+    feedUpdate(d) {
+      dialog.feedback.value = d
+    },
+    feedConfrim() {
+      dialog.feedCall.value()
+    },
+    globals,
+    settings: config(),
+    Solution,
+  }
+}

@@ -1,0 +1,81 @@
+// Build settings: read once from the build environment, release values as defaults.
+
+export interface BuildConfig {
+  phoneBrand: string
+  versionName: string
+  versionCode: number
+  DEBUG: boolean
+  /** Site base, no trailing slash. */
+  siteUrl: string
+  /** API base: site base + "/app/" unless set on its own. */
+  apiUrl: string
+  /** Chat relay, on the site host. */
+  socketUrl: string
+  /** Forced platform name ("android" / "ios"); empty = read from the device. */
+  platform: string
+  upgradeAppId: string
+  /** Debug builds' test account; empty in release builds. */
+  testPhone: string
+  testPassword: string
+  testCode: string
+  recordNumber: string
+  mpId: string
+  shareUrl: string
+}
+
+export class ConfigError extends Error {}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
+
+/** True when the address may be used as the service's base. */
+export function isAllowedBase(url: URL): boolean {
+  if (url.protocol === 'https:' || url.protocol === 'wss:') return true
+  if (url.protocol === 'http:' || url.protocol === 'ws:') return LOOPBACK.test(url.hostname)
+  return false
+}
+
+export function resolveConfig(env: Record<string, string | undefined>, origin: string): BuildConfig {
+  const site = new URL((env.VITE_SITE_URL || '').trim() || origin)
+  if (!isAllowedBase(site)) throw new ConfigError('站点地址必须使用 https')
+  const siteUrl = (site.origin + site.pathname).replace(/\/+$/, '')
+  const api = new URL((env.VITE_API_URL || '').trim() || siteUrl + '/app/')
+  if (!isAllowedBase(api)) throw new ConfigError('接口地址必须使用 https')
+  let apiUrl = api.href
+  if (!apiUrl.endsWith('/')) apiUrl += '/'
+  const socketUrl = (site.protocol === 'https:' ? 'wss://' : 'ws://') + site.host + '/wss'
+  const DEBUG = env.VITE_DEBUG === 'true' || env.VITE_DEBUG === '1'
+  return {
+    phoneBrand: env.VITE_PHONE_BRAND || 'huawei',
+    versionName: '2.1.1',
+    versionCode: 211,
+    DEBUG,
+    siteUrl,
+    apiUrl,
+    socketUrl,
+    platform: env.VITE_PLATFORM || '',
+    upgradeAppId: env.VITE_UPGRADE_APPID || '',
+    testPhone: DEBUG ? env.VITE_TEST_PHONE || '' : '',
+    testPassword: DEBUG ? env.VITE_TEST_PASSWORD || '' : '',
+    testCode: DEBUG ? env.VITE_TEST_CODE || '' : '',
+    recordNumber: env.VITE_RECORD_NUMBER || '',
+    mpId: env.VITE_MP_ID || '',
+    shareUrl: env.VITE_SHARE_URL || '',
+  }
+}
+
+let current: BuildConfig | null = null
+
+/** The settings of this build; resolved on first use. */
+export function config(): BuildConfig {
+  if (!current) {
+    const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+    current = resolveConfig(import.meta.env as unknown as Record<string, string | undefined>, origin)
+  }
+  return current
+}
+
+/** Tests replace single settings. */
+export function setConfig(patch: Partial<BuildConfig>): BuildConfig {
+  current = { ...config(), ...patch }
+  return current
+}

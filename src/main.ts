@@ -1,0 +1,55 @@
+// Global setup: settings, heartbeat object, global operations and cu-custom; then the app mounts.
+import { createApp } from 'vue'
+import App from './App.vue'
+import CuCustom from './components/cu-custom.vue'
+import Feedback from './components/feedback.vue'
+import { config, ConfigError } from './config'
+import { storage } from './platform/storage'
+import { appHooks } from './platform/app'
+import { navigation, configureNavigation, bindBrowserBack, startQuery, navState } from './platform/navigation'
+import { bindOperations } from './app/operations'
+import { globals } from './app/globals'
+import { Solution } from './app/heartbeat'
+import { onHide, onLaunch, onShow } from './app/launch'
+import { ENTRY_ROUTE, isTabRoute, loadScreen } from './routes'
+
+function boot(): void {
+  const settings = config()
+  const uid = storage.get<number | string>('uid')
+  globals.$uid = uid === undefined || uid === null || uid === '' ? 0 : uid
+
+  const app = createApp(App)
+  app.component('cu-custom', CuCustom)
+  app.component('feedback', Feedback)
+  Object.assign(app.config.globalProperties, bindOperations(null), { Solution, $settings: settings, globals })
+
+  configureNavigation({ load: loadScreen, isTab: isTabRoute, isQuit: isTabRoute })
+  appHooks.onLaunch(onLaunch)
+  appHooks.onShow(onShow)
+  appHooks.onHide(onHide)
+
+  const query = startQuery(location)
+  app.mount('#app')
+  const qs = new URLSearchParams(query).toString()
+  void navigation.relaunch('/' + ENTRY_ROUTE + (qs ? '?' + qs : '')).then(() => {
+    bindBrowserBack()
+    appHooks.start({ path: ENTRY_ROUTE, query })
+  })
+
+  // the back key, for a web-view shell and for tests
+  ;(window as unknown as { __kelvora: unknown }).__kelvora = {
+    back: () => navigation.pressBack(),
+    stack: () => navigation.stack(),
+    get quitted() {
+      return navState.quitted
+    },
+  }
+}
+
+try {
+  boot()
+} catch (e) {
+  const root = document.getElementById('app')
+  if (root) root.textContent = e instanceof ConfigError ? e.message : '应用启动失败'
+  throw e
+}

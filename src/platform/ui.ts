@@ -1,0 +1,78 @@
+// Toast, loading indicator, modal confirm and action sheet.
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+
+type Kit = typeof import('./ui-kit')
+let kitPromise: Promise<Kit> | null = null
+const kit = (): Promise<Kit> => (kitPromise ??= import('./ui-kit'))
+
+let toastSeq = 0
+let lastToast: ToastWrapperInstance | null = null
+let loadingToast: ToastWrapperInstance | null = null
+let loadingCount = 0
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export const ui = {
+  toast(text: string, icon: 'none' | 'success' | 'fail' = 'none', duration = 3000): void {
+    const seq = ++toastSeq
+    void kit().then((k) => {
+      if (seq !== toastSeq) return
+      lastToast?.close()
+      lastToast =
+        icon === 'none' ? k.showToast({ message: text, duration }) : k.showToast({ message: text, duration, type: icon })
+    })
+  },
+  hideToast(): void {
+    toastSeq++
+    lastToast?.close()
+    lastToast = null
+  },
+  /** Counted: closes when the last caller that showed it hides it. */
+  showLoading(text = '加载中...'): void {
+    loadingCount++
+    void kit().then((k) => {
+      if (loadingCount === 0) return
+      if (!loadingToast) loadingToast = k.showLoadingToast({ message: text, duration: 0, forbidClick: true })
+      else loadingToast.message = text
+    })
+  },
+  hideLoading(): void {
+    if (loadingCount === 0) return
+    loadingCount--
+    if (loadingCount === 0 && loadingToast) {
+      loadingToast.close()
+      loadingToast = null
+    }
+  },
+  get loadingCount(): number {
+    return loadingCount
+  },
+  /** A modal dialog; true when the member confirms. */
+  async modal(o: ModalOptions): Promise<boolean> {
+    const k = await kit()
+    return k
+      .showDialog({
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonColor: '#ff5f8b',
+        className: 'app-modal',
+      })
+      .then(
+        () => true,
+        () => false,
+      )
+  },
+  /** The index of the chosen item, or null when cancelled. */
+  async actionSheet(items: string[]): Promise<number | null> {
+    return (await kit()).mountActionSheet(items)
+  },
+}

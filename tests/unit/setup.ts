@@ -1,0 +1,17 @@
+import { afterEach, beforeEach } from 'vitest'
+import { navigation } from '@/platform/navigation'
+import { tabbar } from '@/platform/tabbar'
+import { setDeviceImpl } from '@/platform/device'
+import { setConfig } from '@/config'
+
+beforeEach(() => {
+  localStorage.clear()
+  navigation.reset()
+  tabbar.reset()
+  setDeviceImpl(null)
+  setConfig({ siteUrl: 'https://site.test', apiUrl: 'https://site.test/app/', DEBUG: false, platform: 'android' })
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
