@@ -8,10 +8,16 @@ import { WebSocketServer } from 'ws'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { seedMembers, userRecord, avatarSvg } from './seed.mjs'
-import core from './endpoints/core.mjs'
+import { readdirSync } from 'node:fs'
 
-/** Endpoint modules; each issue adds its own. */
-export const MODULES = [core]
+/** Every module in endpoints/ registers its own endpoints. */
+const ENDPOINT_DIR = new URL('./endpoints/', import.meta.url)
+const MODULES = await Promise.all(
+  readdirSync(ENDPOINT_DIR)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()
+    .map(async (f) => (await import(new URL(f, ENDPOINT_DIR).href)).default),
+)
 
 class Refusal {
   constructor(body) {
