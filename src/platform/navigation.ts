@@ -109,8 +109,9 @@ async function makeEntry(route: string, query: Query): Promise<ScreenEntry | nul
   }
 }
 
+/** Runs onUnload now, before the next screen shows; the host unmounts it later. */
 function unloadEntry(e: ScreenEntry): void {
-  // the host unmounts it, which runs onUnload
+  e.instance.unload()
   if (e.isTab) navState.tabs.delete(e.route)
 }
 
@@ -172,7 +173,8 @@ export const navigation = {
     return serial(async () => {
       const { route, query } = resolvePath(path)
       navState.quitted = false
-      navState.pages.splice(0)
+      for (const p of navState.pages.splice(0)) unloadEntry(p)
+      for (const t of navState.tabs.values()) t.instance.unload()
       navState.tabs.clear()
       navState.currentTab = null
       if (source?.isTab(route)) {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { navigation } from '@/platform/navigation'
 import { tabbar } from '@/platform/tabbar'
 import { setDeviceImpl } from '@/platform/device'
 import { setConfig } from '@/config'
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   localStorage.clear()

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { List } from 'vant'
+import PagedList, { type PagedListControl } from '@/components/PagedList.vue'
+
+/** A list screen whose pages come from a script: one count per page, or 'fail'. */
+function listScreen(pages: (number | 'fail')[], opts: { down?: object } = {}) {
+  const asked: number[] = []
+  const rows = ref<number[]>([])
+  let ctrl!: PagedListControl
+  const Screen = defineComponent({
+    setup() {
+      return () =>
+        h(
+          'div',
+          { style: 'height: 600px; overflow-y: auto' },
+          h(
+            PagedList,
+            {
+              ...opts,
+              onInit: (c: PagedListControl) => (ctrl = c),
+              onUp: (p: { num: number; size: number }, c: PagedListControl) => {
+                asked.push(p.num)
+                const n = pages.shift()
+                if (n === undefined) return
+                if (n === 'fail') c.endErr()
+                else {
+                  for (let i = 0; i < n; i++) rows.value.push(rows.value.length)
+                  c.endSuccess(n)
+                }
+              },
+            },
+            () => rows.value.map((r) => h('div', { class: 'row', key: r }, String(r))),
+          ),
+        )
+    },
+  })
+  const w = mount(Screen, { attachTo: document.body })
+  return { w, asked, ctrl: () => ctrl }
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+describe('the paged list', () => {
+  it.each([
+    { pages: [3], end: '', empty: false },
+    { pages: [7], end: '到底啦!!!', empty: false },
+    { pages: [0], end: '', empty: true },
+  ])('a first page of $pages rows', async ({ pages, end, empty }) => {
+    const { w, asked } = listScreen([...pages])
+    await settle()
+    expect(asked).toEqual([1])
+    expect(w.find('.van-list__finished-text').exists() ? w.find('.van-list__finished-text').text() : '').toBe(end)
+    expect(w.find('.pl-empty').exists()).toBe(empty)
+    if (empty) expect(w.find('.pl-empty').text()).toBe('暂无数据')
+  })
+
+  it('a full page keeps the list open; a second page of 4 ends it with the end text (14 rows)', async () => {
+    const { w, asked } = listScreen([10, 4])
+    await settle()
+    expect(asked).toEqual([1])
+    expect(w.find('.van-list__finished-text').exists()).toBe(false)
+    // happy-dom has no layout, so the scroll-to-bottom check never fires: raise it as the list would
+    w.findComponent(List).vm.$emit('load')
+    await settle()
+    expect(asked).toEqual([1, 2])
+    expect(w.findAll('.row')).toHaveLength(14)
+    expect(w.find('.van-list__finished-text').text()).toBe('到底啦!!!')
+  })
+
+  it('a failed page is asked again with the same number', async () => {
+    const { ctrl, asked } = listScreen(['fail', 3])
+    await settle()
+    expect(asked).toEqual([1])
+    expect(ctrl().num).toBe(0)
+    ctrl().resetUpScroll()
+    await settle()
+    expect(asked).toEqual([1, 1])
+  })
+
+  it('restarting at page 1 clears the end state', async () => {
+    const { w, ctrl, asked } = listScreen([0, 7])
+    await settle()
+    expect(w.find('.pl-empty').exists()).toBe(true)
+    ctrl().resetUpScroll()
+    await settle()
+    expect(asked).toEqual([1, 1])
+    expect(w.find('.pl-empty').exists()).toBe(false)
+    expect(w.find('.van-list__finished-text').text()).toBe('到底啦!!!')
+  })
+
+  it('a pull-down at start replaces the first page load', async () => {
+    const downs: number[] = []
+    const { asked } = listScreen([5], { down: { auto: true }, onDown: () => downs.push(1) } as never)
+    await settle()
+    expect(downs).toEqual([1])
+    expect(asked).toEqual([])
+  })
+})
