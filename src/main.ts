@@ -32,6 +32,8 @@ function boot(): void {
   app.mount('#app')
   const qs = new URLSearchParams(query).toString()
   void navigation.relaunch('/' + ENTRY_ROUTE + (qs ? '?' + qs : '')).then(() => {
+    // the launch picture stays until the entry screen has been drawn
+    requestAnimationFrame(() => document.getElementById('splash')?.remove())
     bindBrowserBack()
     appHooks.start({ path: ENTRY_ROUTE, query })
   })
