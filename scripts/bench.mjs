@@ -54,7 +54,7 @@ const browser = await chromium.launch({
 const times = []
 for (let i = 0; i < 5; i++) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(() => localStorage.setItem('kelvora-device:privacy', 'agreed'))
+  await context.addInitScript(() => localStorage.setItem('kelvora-device:privacy_consent', '1'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { seedMembers, userRecord, avatarSvg } from './seed.mjs'
 import { readdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 
 /** Every module in endpoints/ registers its own endpoints. */
 const ENDPOINT_DIR = new URL('./endpoints/', import.meta.url)
@@ -148,6 +149,15 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
       }
     } else fields = { ...(req.body ?? {}) }
     return answer(name, fields, files, reply)
+  })
+
+  // the agreement pages, by a fixed list of names
+  const PROTOCOLS = ['user_policy', 'privacy_policy', 'single_policy']
+  app.get('/protocol/:name', async (req, reply) => {
+    const name = String(req.params.name).replace(/\.html$/, '')
+    if (!PROTOCOLS.includes(name)) return reply.code(404).send('not found')
+    const html = await readFile(new URL(`./protocol/${name}.html`, import.meta.url), 'utf8')
+    return reply.type('text/html; charset=utf-8').send(html)
   })
 
   app.get('/uploads/*', async (req, reply) => {

@@ -12,6 +12,7 @@ import { globals } from './app/globals'
 import { Solution } from './app/heartbeat'
 import { onHide, onLaunch, onShow } from './app/launch'
 import { ENTRY_ROUTE, isTabRoute, loadScreen } from './routes'
+import { awaitPrivacyConsent } from './platform/privacyPrompt'
 
 function boot(): void {
   const settings = config()
@@ -41,6 +42,7 @@ function boot(): void {
   // the back key, for a web-view shell and for tests
   ;(window as unknown as { __kelvora: unknown }).__kelvora = {
     back: () => navigation.pressBack(),
+    open: (path: string) => navigation.open(path),
     stack: () => navigation.stack(),
     get quitted() {
       return navState.quitted
@@ -48,10 +50,11 @@ function boot(): void {
   }
 }
 
-try {
-  boot()
-} catch (e) {
+function failed(e: unknown): never {
   const root = document.getElementById('app')
   if (root) root.textContent = e instanceof ConfigError ? e.message : '应用启动失败'
   throw e
 }
+
+// nothing runs, and nothing reaches the service, before the member has agreed
+awaitPrivacyConsent().then(boot).catch(failed)

@@ -17,7 +17,9 @@ export interface ScreenContext extends Operations {
 }
 
 /**
- * A screen embeds `<feedback :feedback="feedback" @feed-update="feedUpdate" @feed-confrim="feedConfrim" />`.
+ * A screen imports the dialog (`import Feedback from "@/components/feedback.vue"`: a bare `<feedback>`
+ * tag would resolve to the `feedback` state in `<script setup>`) and embeds
+ * `<Feedback :feedback="feedback" @feedUpdate="feedUpdate" @feedConfrim="feedConfrim" />`.
  * A component that embeds none gets messages that show nowhere.
  */
 export function useScreenContext(): ScreenContext {

@@ -8,3 +8,6 @@ export { navigation, navState, resolvePath, type BackKeyListener } from './navig
 export { tabbar, tabState } from './tabbar'
 export { appHooks } from './app'
 export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, type Query } from './screen'
+export { awaitPrivacyConsent, privacyAccepted, PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_VALUE } from './privacyPrompt'
+export { media, registerLocal, localFile, releaseLocal, ChooserError, type ChosenImage, type ChooseImageOptions, type ImageSource } from './media'
+export { renderCrop, initialView, clampView, zoomAt, cropRect, type View as CropView } from './cropper'

@@ -4,6 +4,7 @@ import { showToast, showLoadingToast, allowMultipleToast, showDialog, ActionShee
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './ui-kit.css'
 
 allowMultipleToast(true)
 

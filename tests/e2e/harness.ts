@@ -54,11 +54,15 @@ export async function phone(browser: Browser, opts: { userAgent?: string } = {})
 export async function signedIn(context: BrowserContext, service: Service, id: number): Promise<{ uid: number; token: string }> {
   const s = service.signIn(id)
   await context.addInitScript((sess) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('kelvora:uid', JSON.stringify(sess.uid))
-      localStorage.setItem('kelvora:token', JSON.stringify(sess.token))
-      localStorage.setItem('kelvora:user', JSON.stringify(sess.user))
-      sessionStorage.setItem('seeded', '1')
+    try {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('kelvora:uid', JSON.stringify(sess.uid))
+        localStorage.setItem('kelvora:token', JSON.stringify(sess.token))
+        localStorage.setItem('kelvora:user', JSON.stringify(sess.user))
+        sessionStorage.setItem('seeded', '1')
+      }
+    } catch {
+      // sandboxed frames (the agreement pages) have no storage
     }
   }, s)
   return s
@@ -81,4 +85,15 @@ export async function topRoute(page: Page): Promise<string | undefined> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `reports/screens/${name}.png`, animations: 'disabled' })
+}
+
+/** A member who agreed to the first-start privacy prompt before: the app starts at once. */
+export async function acceptedPrivacy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    try {
+      localStorage.setItem('kelvora-device:privacy_consent', '1')
+    } catch {
+      // sandboxed frames (the agreement pages) have no storage
+    }
+  })
 }

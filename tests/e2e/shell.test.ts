@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { phone, shot, signedIn, startApp, storeOf, topRoute, type Service } from './harness'
+import { acceptedPrivacy, phone as phoneOf, shot, signedIn, startApp, storeOf, topRoute, type Service } from './harness'
 
 let service: Service
 let browser: Browser
@@ -12,6 +12,13 @@ afterAll(async () => {
   await browser?.close()
   await service?.close()
 })
+
+/** A phone whose member agreed to the privacy prompt on an earlier start. */
+async function phone(...args: Parameters<typeof phoneOf>) {
+  const p = await phoneOf(...args)
+  await acceptedPrivacy(p.context)
+  return p
+}
 
 const quitted = (page: import('playwright-core').Page) =>
   page.evaluate(() => (window as unknown as { __kelvora: { quitted: boolean } }).__kelvora.quitted)

@@ -1,0 +1,176 @@
+// Sign-in by SMS code (registering unknown numbers), password sign-in and reset,
+// the salesperson's registration and the guest list of members.
+import { randomInt } from 'node:crypto'
+
+const CODE_TTL_MS = 5 * 60 * 1000
+const PHONE = /^1\d{10}$/
+const HOPE = ['半年内', '一年内', '两年内', '时机成熟就结婚']
+const HOUR = 3600
+
+/**
+ * Login room of the current state: codes sent per phone, passwords and the
+ * guest-list fields the seeds lack. A seeded member's password is the last six
+ * digits of the phone number until reset.
+ */
+function room(state) {
+  if (!state.data.login) {
+    const now = Math.floor(Date.now() / 1000)
+    const extra = new Map()
+    let i = 0
+    for (const m of state.members.values()) {
+      // the first three joined within the last day, so the guest list marks them new
+      extra.set(m.id, { regtime: i < 3 ? now - (i * 7 + 1) * HOUR : now - (i + 1) * 5 * 24 * HOUR, hope_marry: HOPE[i % HOPE.length] })
+      i++
+    }
+    state.data.login = { passwords: new Map(), extra }
+    /** phone → { code, expires }; tests read the code sent from here. */
+    state.data.smsCodes = new Map()
+  }
+  return state.data.login
+}
+
+const isDebug = (fields) => fields.debug === 'true' || fields.debug === true
+
+function memberByPhone(state, phone) {
+  for (const m of state.members.values()) if (m.phone === phone) return m
+  return null
+}
+
+/** Checks and uses up the code sent to the phone; refuses with the member's message. */
+function takeCode(ctx, phone, code) {
+  room(ctx.state)
+  const sent = ctx.state.data.smsCodes.get(phone)
+  if (!sent) ctx.refuse('请先获取验证码')
+  if (Date.now() > sent.expires) {
+    ctx.state.data.smsCodes.delete(phone)
+    ctx.refuse('验证码已过期，请重新获取')
+  }
+  if (String(code ?? '') !== sent.code) ctx.refuse('验证码不正确')
+  ctx.state.data.smsCodes.delete(phone)
+}
+
+function newMember(ctx, phone, fromUid) {
+  const r = room(ctx.state)
+  const id = ctx.state.nextId++
+  const now = Math.floor(Date.now() / 1000)
+  const inviter = Number(fromUid)
+  const m = {
+    id,
+    phone,
+    nickname: '用户' + String(id).slice(-4),
+    gender: '',
+    age: 0,
+    stature: 0,
+    star: '',
+    living_province: '',
+    living_city: '',
+    zhiye: '',
+    photo: null,
+    photo_state: 0,
+    base: 0,
+    vip: 0,
+    hide: 0,
+    coin: 0,
+    weixin: '',
+    is_bind: 0,
+    online_date: now,
+    regdate: new Date().toISOString().slice(0, 10),
+    is_love: 0,
+    from_uid: Number.isInteger(inviter) && ctx.state.members.has(inviter) ? inviter : 0,
+  }
+  ctx.state.members.set(id, m)
+  r.extra.set(id, { regtime: now, hope_marry: '' })
+  return m
+}
+
+function passwordOf(state, m) {
+  const set = room(state).passwords.get(m.id)
+  if (set !== undefined) return set
+  return typeof m.phone === 'string' && m.id < 30000 ? m.phone.slice(-6) : null
+}
+
+function card(state, m) {
+  const extra = room(state).extra.get(m.id) ?? {}
+  return {
+    id: m.id,
+    photo: m.photo,
+    nickname: m.nickname,
+    age: m.age,
+    stature: m.stature,
+    star: m.star,
+    living_province: m.living_province,
+    living_city: m.living_city,
+    zhiye: m.zhiye,
+    is_love: m.is_love ?? 0,
+    online_date: m.online_date,
+    vip: m.vip,
+    hope_marry: extra.hope_marry ?? '',
+    regtime: extra.regtime ?? 0,
+  }
+}
+
+export default function register(api) {
+  api.on('sms', (ctx) => {
+    room(ctx.state)
+    const phone = String(ctx.fields.phone ?? '')
+    if (!PHONE.test(phone)) ctx.refuse('请输入正确的手机号码')
+    const code = String(randomInt(0, 1000000)).padStart(6, '0')
+    ctx.state.data.smsCodes.set(phone, { code, expires: Date.now() + CODE_TTL_MS })
+    api.sms(phone, code)
+    return { state: 0, msg: '验证码已发送，5分钟内有效', ...(isDebug(ctx.fields) ? { code } : {}) }
+  })
+
+  // the SMS sign-in, which registers an unknown number; `saler` 1 is the salesperson's form
+  api.on('register', (ctx) => {
+    const phone = String(ctx.fields.phone ?? '')
+    if (!PHONE.test(phone)) ctx.refuse('请输入正确的手机号码')
+    takeCode(ctx, phone, ctx.fields.code)
+    let m = memberByPhone(ctx.state, phone)
+    const isNew = !m
+    if (!m) m = newMember(ctx, phone, ctx.fields.from_uid)
+    const token = ctx.signIn(m)
+    const saler = String(ctx.fields.saler ?? '') === '1'
+    return {
+      state: 0,
+      msg: saler ? (isNew ? '绑定成功' : '该手机号已绑定') : isNew ? '注册成功' : '登录成功',
+      uid: m.id,
+      token,
+      user: ctx.userOf(m),
+      is_register: isNew ? 1 : 0,
+    }
+  })
+
+  api.on('login', (ctx) => {
+    const phone = String(ctx.fields.phone ?? '')
+    const m = memberByPhone(ctx.state, phone)
+    if (!m) ctx.refuse('手机号或密码错误')
+    const pwd = passwordOf(ctx.state, m)
+    if (pwd === null) ctx.refuse('该账号尚未设置密码，请使用验证码登录')
+    if (String(ctx.fields.pwd ?? '') !== pwd) ctx.refuse('手机号或密码错误')
+    return { state: 0, msg: '登录成功', uid: m.id, token: ctx.signIn(m), user: ctx.userOf(m) }
+  })
+
+  // a reset for an unknown number registers it with the new password
+  api.on('forget', (ctx) => {
+    const phone = String(ctx.fields.phone ?? '')
+    if (!PHONE.test(phone)) ctx.refuse('请输入正确的手机号码')
+    const pwd = String(ctx.fields.pwd ?? '')
+    if (!/^\d{6}$/.test(pwd)) ctx.refuse('密码应为6位数字')
+    takeCode(ctx, phone, ctx.fields.code)
+    const m = memberByPhone(ctx.state, phone) ?? newMember(ctx, phone, ctx.fields.from_uid)
+    room(ctx.state).passwords.set(m.id, pwd)
+    return { state: 0, msg: '密码设置成功' }
+  })
+
+  // newest online first, paged; a signed-in member does not see themself
+  api.on('user-list', (ctx) => {
+    room(ctx.state)
+    const me = ctx.member()
+    const page = Math.max(1, Number(ctx.fields.page) || 1)
+    const size = Math.min(50, Math.max(1, Number(ctx.fields.pagesize) || 10))
+    const all = [...ctx.state.members.values()]
+      .filter((m) => m.photo && (!me || m.id !== me.id) && Number(m.base) === 1)
+      .sort((a, b) => b.online_date - a.online_date || a.id - b.id)
+    return all.slice((page - 1) * size, page * size).map((m) => card(ctx.state, m))
+  })
+}

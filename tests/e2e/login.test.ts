@@ -1,0 +1,378 @@
+// The way in: the first-start prompt, SMS and password sign-in, the reset, the
+// guest list, the salesperson's registration and the agreement pages.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Browser, Page } from 'playwright-core'
+import { acceptedPrivacy, phone, shot, startApp, storeOf, topRoute, type Service } from './harness'
+
+let service: Service
+let browser: Browser
+
+beforeAll(async () => {
+  mkdirSync('reports/screens', { recursive: true })
+  ;({ service, browser } = await startApp())
+})
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+/** The code the service sent to a phone (what the member reads off the SMS). */
+function codeSentTo(phoneNumber: string): string {
+  const codes = (service.state.data as { smsCodes?: Map<string, { code: string }> }).smsCodes
+  const sent = codes?.get(phoneNumber)
+  if (!sent) throw new Error('no code sent to ' + phoneNumber)
+  return sent.code
+}
+
+async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { __kelvora: { open(p: string): Promise<boolean> } }).__kelvora.open(p), path)
+}
+
+async function waitRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
+}
+
+async function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __kelvora: { stack(): { route: string }[] } }).__kelvora.stack().map((s) => s.route))
+}
+
+const screenOf = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
+const toastText = (page: Page) => page.locator('.van-toast__text').last()
+
+async function closeAlert(page: Page, route: string, message: string): Promise<void> {
+  const s = screenOf(page, route)
+  await expect.poll(() => s.locator('.fb-message').textContent()).toBe(message)
+  await s.locator('.fb-ok').click()
+  await expect.poll(() => s.locator('.fb-mask').count()).toBe(0)
+}
+
+async function appStarted(page: Page): Promise<boolean> {
+  return page.evaluate(() => '__kelvora' in window)
+}
+
+describe('first start', () => {
+  it('asks for consent before anything starts; agreeing starts the app, and it is not asked again', async () => {
+    const { context, page } = await phone(browser)
+    const before = service.requests.length
+    await page.goto(service.url + '/')
+    await page.locator('.pp-dialog').waitFor()
+    await shot(page, 'privacy-prompt')
+    await expect.poll(() => page.locator('.pp-title').textContent()).toBe('温馨提示')
+
+    // an agreement from the prompt, and back
+    await page.getByText('《隐私政策》', { exact: true }).click()
+    const policy = page.frameLocator('.pp-doc iframe')
+    await policy.locator('h1').waitFor()
+    expect(await policy.locator('h1').textContent()).toBe('隐私政策')
+    await shot(page, 'privacy-prompt-policy')
+    await page.locator('.pp-back').click()
+    await page.locator('.pp-dialog').waitFor()
+
+    await page.waitForTimeout(300)
+    expect(await appStarted(page)).toBe(false)
+    expect(service.requests.length).toBe(before)
+
+    await page.getByText('已阅读并同意', { exact: true }).click()
+    await waitRoute(page, 'pages/index/index')
+    await expect.poll(() => service.sent('do', 'onLaunch').length).toBeGreaterThan(0)
+    expect(await page.locator('[data-privacy-prompt]').count()).toBe(0)
+
+    // a second start, and one after the app's store was emptied by a logout
+    await page.reload()
+    await waitRoute(page, 'pages/index/index')
+    expect(await page.locator('[data-privacy-prompt]').count()).toBe(0)
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith('kelvora:')) localStorage.removeItem(k)
+    })
+    await page.reload()
+    await waitRoute(page, 'pages/index/index')
+    expect(await page.locator('[data-privacy-prompt]').count()).toBe(0)
+    await context.close()
+  })
+
+  it('refusing quits: the app does not start and nothing is sent', async () => {
+    const { context, page } = await phone(browser)
+    const before = service.requests.length
+    await page.goto(service.url + '/')
+    await page.getByText('不同意并退出', { exact: true }).click()
+    await page.locator('[data-quit]').waitFor()
+    await shot(page, 'privacy-prompt-refused')
+    await page.waitForTimeout(300)
+    expect(await appStarted(page)).toBe(false)
+    expect(service.requests.length).toBe(before)
+    await context.close()
+  })
+})
+
+describe('SMS sign-in', () => {
+  it('a seeded member signs in with the code sent to the phone and lands on the entry screen; two back presses quit', async () => {
+    const { context, page } = await phone(browser)
+    await acceptedPrivacy(context)
+    // an ended session at launch opens the sign-in
+    service.script('do:onLaunch', { state: -1 })
+    await page.goto(service.url + '/')
+    await waitRoute(page, 'pages/login/login')
+    const login = screenOf(page, 'pages/login/login')
+    await login.locator('.submit').waitFor()
+    await shot(page, 'login')
+
+    await login.locator('[data-role=code]').click()
+    await closeAlert(page, 'pages/login/login', '手机码不正确')
+    expect(service.sent('sms')).toHaveLength(0)
+
+    const number = '13800001000'
+    await login.locator('input[name=phone]').fill(number)
+    await login.locator('[data-role=code]').click()
+    await closeAlert(page, 'pages/login/login', '验证码已发送，5分钟内有效')
+    await expect.poll(() => login.locator('[data-role=code]').textContent()).toMatch(/^\u3000\d+秒\u3000$/)
+    await shot(page, 'login-countdown')
+    // a release build neither asks for the code back nor gets it
+    expect(service.sent('sms')[0]?.fields).not.toHaveProperty('debug')
+    await login.locator('[data-role=code]').click()
+    await page.waitForTimeout(200)
+    expect(service.sent('sms')).toHaveLength(1)
+
+    await login.locator('input[name=code]').fill(codeSentTo(number))
+    await login.locator('.submit').click()
+    await expect.poll(() => toastText(page).textContent()).toBe('请先阅读并同意《用户协议》《隐私政策》《单身承诺协议》')
+    expect(service.sent('register')).toHaveLength(0)
+
+    await login.locator('input[type=checkbox]').check()
+    await login.locator('.submit').click()
+    await waitRoute(page, 'pages/index/index')
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
+    expect(await storeOf(page, 'uid')).toBe(20001)
+    expect(typeof (await storeOf(page, 'token'))).toBe('string')
+    expect((await storeOf(page, 'user')) as { id: number; base: number }).toMatchObject({ id: 20001, base: 1 })
+    expect(service.sent('register')[0]?.fields).toMatchObject({ phone: number, from_uid: '', phoneBrand: 'huawei' })
+    const report = service.sent('ad-poster').at(-1)
+    expect(report?.fields).toMatchObject({ cvType: 'REGISTER', uid: '20001', token: await storeOf(page, 'token') })
+
+    // the exit armed by the sign-in acts on the entry screen
+    await page.evaluate(() => (window as unknown as { __kelvora: { back(): void } }).__kelvora.back())
+    await expect.poll(() => toastText(page).textContent()).toBe('再按一次退出应用')
+    await shot(page, 'exit-hint')
+    expect(await page.evaluate(() => (window as unknown as { __kelvora: { quitted: boolean } }).__kelvora.quitted)).toBe(false)
+    await page.goBack()
+    await page.locator('[data-quit]').waitFor()
+    await context.close()
+  })
+
+  it('a new number is registered by the same request, with the inviter of the start link', async () => {
+    const { context, page } = await phone(browser)
+    await acceptedPrivacy(context)
+    await page.goto(service.url + '/?from_uid=20003')
+    await waitRoute(page, 'pages/index/index')
+    await openRoute(page, '/pages/login/login')
+    await waitRoute(page, 'pages/login/login')
+    const login = screenOf(page, 'pages/login/login')
+    const number = '13912345678'
+    await login.locator('input[name=phone]').fill(number)
+    await login.locator('[data-role=code]').click()
+    await closeAlert(page, 'pages/login/login', '验证码已发送，5分钟内有效')
+
+    // a wrong code is refused by the service and nothing is stored
+    await login.locator('input[name=code]').fill('000000' === codeSentTo(number) ? '111111' : '000000')
+    await login.locator('input[type=checkbox]').check()
+    await login.locator('.submit').click()
+    await closeAlert(page, 'pages/login/login', '验证码不正确')
+    expect(await storeOf(page, 'uid')).toBeUndefined()
+
+    await login.locator('input[name=code]').fill(codeSentTo(number))
+    await login.locator('.submit').click()
+    await waitRoute(page, 'pages/index/index')
+    const sent = service.sent('register').at(-1)
+    expect(sent?.fields).toMatchObject({ phone: number, from_uid: '20003' })
+    const user = (await storeOf(page, 'user')) as { id: number; base: number; photo: unknown; phone: string }
+    expect(user).toMatchObject({ base: 0, photo: null, phone: number })
+    expect(user.id).toBeGreaterThanOrEqual(30001)
+    expect(await storeOf(page, 'uid')).toBe(user.id)
+    await context.close()
+  })
+})
+
+describe('password sign-in and reset', () => {
+  it('a refused password, a reset by SMS code, then a sign-in with the new password', async () => {
+    const { context, page } = await phone(browser)
+    await acceptedPrivacy(context)
+    await page.goto(service.url + '/')
+    await waitRoute(page, 'pages/index/index')
+    await openRoute(page, '/pages/login/login')
+    await waitRoute(page, 'pages/login/login')
+    await screenOf(page, 'pages/login/login').getByText('密码登录', { exact: true }).click()
+    await waitRoute(page, 'pages/login/password')
+    const pw = screenOf(page, 'pages/login/password')
+    await pw.locator('.submit').waitFor()
+    await shot(page, 'password')
+
+    const number = '13800001001'
+    await pw.locator('input[name=phone]').fill(number)
+    await pw.locator('input[name=pwd]').fill('000000')
+    await pw.locator('input[type=checkbox]').check()
+    await pw.locator('.submit').click()
+    await closeAlert(page, 'pages/login/password', '手机号或密码错误')
+
+    await pw.getByText('忘记密码？', { exact: true }).click()
+    await waitRoute(page, 'pages/login/forget')
+    const reset = screenOf(page, 'pages/login/forget')
+    await reset.locator('.submit').waitFor()
+    await shot(page, 'forget')
+    await reset.locator('input[name=phone]').fill(number)
+    await reset.locator('[data-role=code]').click()
+    await closeAlert(page, 'pages/login/forget', '验证码已发送，5分钟内有效')
+    await expect.poll(() => reset.locator('[data-role=code]').isDisabled()).toBe(true)
+    await reset.locator('input[name=code]').fill(codeSentTo(number))
+    await reset.locator('input[name=pwd]').fill('246810')
+    await reset.locator('.eye').click()
+    expect(await reset.locator('input[name=pwd]').getAttribute('type')).toBe('text')
+    await shot(page, 'forget-filled')
+    await reset.locator('.submit').click()
+    await expect.poll(() => reset.locator('.fb-message').textContent()).toBe('密码设置成功')
+    await reset.locator('.fb-ok').click()
+    await expect.poll(() => stackOf(page)).toEqual(['pages/login/password'])
+    expect(await storeOf(page, 'uid')).toBeUndefined()
+
+    const again = screenOf(page, 'pages/login/password')
+    await again.locator('input[name=phone]').fill(number)
+    await again.locator('input[name=pwd]').fill('246810')
+    await again.locator('input[type=checkbox]').check()
+    await again.locator('.submit').click()
+    await waitRoute(page, 'pages/index/index')
+    expect(await storeOf(page, 'uid')).toBe(20002)
+    expect(service.sent('login').at(-1)?.fields).not.toHaveProperty('from_uid')
+    await context.close()
+  })
+
+  it('the back key on a pushed screen goes back even with the exit armed', async () => {
+    const { context, page } = await phone(browser)
+    await acceptedPrivacy(context)
+    await page.goto(service.url + '/')
+    await waitRoute(page, 'pages/index/index')
+    await openRoute(page, '/pages/login/login')
+    await waitRoute(page, 'pages/login/login')
+    await openRoute(page, '/pages/login/password')
+    await waitRoute(page, 'pages/login/password')
+    await page.goBack()
+    await waitRoute(page, 'pages/login/login')
+    await page.goBack()
+    await waitRoute(page, 'pages/index/index')
+    expect(await page.locator('.van-toast__text').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('guest list, salesperson registration and agreement screens', () => {
+  it('the guest list with its consent dialog leads to the agreements and the sign-in', async () => {
+    const { context, page } = await phone(browser)
+    await acceptedPrivacy(context)
+    await page.goto(service.url + '/')
+    await waitRoute(page, 'pages/index/index')
+    await openRoute(page, '/pages/login/index')
+    await waitRoute(page, 'pages/login/index')
+    const guest = screenOf(page, 'pages/login/index')
+    await expect.poll(() => guest.locator('.card').count()).toBe(10)
+    await page.waitForLoadState('networkidle')
+    await shot(page, 'welcome')
+    expect(await guest.locator('.card-new').count()).toBeGreaterThan(0)
+
+    await guest.locator('.join').click()
+    await guest.locator('.modal').waitFor()
+    await shot(page, 'welcome-consent')
+    await guest.locator('.modal .link').first().click()
+    await waitRoute(page, 'pages/login/user_policy')
+
+    // the first second the page covers the bar; then the bar is free
+    const view = screenOf(page, 'pages/login/user_policy').locator('.web-view')
+    await view.waitFor()
+    expect((await view.boundingBox())?.y).toBe(0)
+    await page.screenshot({ path: 'reports/screens/user-policy-first-second.png', animations: 'disabled' })
+    await expect.poll(async () => (await view.boundingBox())?.y, { timeout: 3000 }).toBe(50)
+    await page.frameLocator('.screen[data-route="pages/login/user_policy"] iframe').locator('h1').waitFor()
+    await shot(page, 'user-policy')
+    await screenOf(page, 'pages/login/user_policy').locator('.cu-back').click()
+    await waitRoute(page, 'pages/login/index')
+
+    await guest.locator('.accept').click()
+    await waitRoute(page, 'pages/login/login')
+    await context.close()
+  })
+
+  it('the other two agreement screens show their pages', async () => {
+    const { context, page } = await phone(browser)
+    await acceptedPrivacy(context)
+    await page.goto(service.url + '/')
+    await waitRoute(page, 'pages/index/index')
+    for (const [route, title] of [
+      ['pages/login/privacy_policy', '隐私政策'],
+      ['pages/login/single_policy', '单身承诺协议'],
+    ] as const) {
+      await openRoute(page, '/' + route)
+      await waitRoute(page, route)
+      const frame = page.frameLocator(`.screen[data-route="${route}"] iframe`)
+      await frame.locator('h1').waitFor()
+      expect(await frame.locator('h1').textContent()).toBe(title)
+      await page.waitForTimeout(1100)
+      await shot(page, route.split('/').pop()!.replace('_', '-'))
+      await page.goBack()
+    }
+    await context.close()
+  })
+
+  it('a salesperson registers a new member, who lands on the invitation code signed in', async () => {
+    const { context, page } = await phone(browser)
+    await acceptedPrivacy(context)
+    await page.goto(service.url + '/?from_uid=20005')
+    await waitRoute(page, 'pages/index/index')
+    await openRoute(page, '/pages/login/bind')
+    await waitRoute(page, 'pages/login/bind')
+    const bind = screenOf(page, 'pages/login/bind')
+    await bind.locator('.submit').waitFor()
+    expect(await bind.locator('[data-role=inviter]').textContent()).toBe('Kelvora20005')
+    await shot(page, 'bind')
+
+    const number = '13700002222'
+    await bind.locator('input[name=phone]').fill(number)
+    await bind.locator('[data-role=code]').click()
+    await expect.poll(() => toastText(page).textContent()).toBe('验证码已发送，5分钟内有效')
+    await expect.poll(() => bind.locator('[data-role=code]').textContent()).toMatch(/^\u3000（\d+秒）\u3000$/)
+    await bind.locator('input[name=code]').fill(codeSentTo(number))
+    await bind.locator('input[type=checkbox]').check()
+    await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 })
+    await shot(page, 'bind-filled')
+    await bind.locator('.submit').click()
+    await waitRoute(page, 'pages/home/code')
+    expect(service.sent('register').at(-1)?.fields).toMatchObject({ phone: number, saler: '1', from_uid: '20005' })
+    const user = (await storeOf(page, 'user')) as { id: number }
+    expect(await storeOf(page, 'uid')).toBe(user.id)
+    await context.close()
+  })
+})
+
+describe('the service double of the sign-in', () => {
+  const post = async (endpoint: string, fields: Record<string, string>) => {
+    const res = await fetch(`${service.url}/app/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    })
+    return (await res.json()) as Record<string, unknown>
+  }
+
+  it('keeps one code per phone for 5 minutes, for one use, and hands it back only to debug requests', async () => {
+    const number = '13655550000'
+    expect(await post('sms', { phone: number })).not.toHaveProperty('code')
+    const debug = await post('sms', { phone: number, debug: 'true' })
+    expect(debug.code).toBe(codeSentTo(number))
+
+    const codes = (service.state.data as { smsCodes: Map<string, { code: string; expires: number }> }).smsCodes
+    codes.get(number)!.expires = Date.now() - 1
+    expect(await post('register', { phone: number, code: String(debug.code) })).toMatchObject({ state: 1, msg: '验证码已过期，请重新获取' })
+
+    await post('sms', { phone: number })
+    const code = codeSentTo(number)
+    const first = await post('register', { phone: number, code })
+    expect(first).toMatchObject({ state: 0, is_register: 1, user: { base: 0, photo: null } })
+    expect(await post('register', { phone: number, code })).toMatchObject({ state: 1, msg: '请先获取验证码' })
+  })
+})
