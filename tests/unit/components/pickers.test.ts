@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- the forms below are test hosts, not app components */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
