@@ -1,6 +1,10 @@
 // The stored session: uid, token and the member's record.
 import { storage } from '@/platform/storage'
+import { navigation } from '@/platform/navigation'
 import type { Num, UserRecord } from '@/api/types'
+import type { SessionReply } from '@/api/login'
+import { stateOf } from './ajax'
+import { alertFeedback, type ScreenDialog } from './dialog'
 
 export const SERVICE_ACCOUNTS = [10001, 10002, 10003]
 
@@ -24,4 +28,21 @@ export function storeSession(uid: Num, token: string, user: UserRecord): void {
   storage.set('uid', uid)
   storage.set('token', token)
   storage.set('user', user)
+}
+
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
+/**
+ * The answer to a member's sign-in: with a whole session it is stored, `afterStore` runs (a report
+ * that must carry the new session) and the app restarts at the entry screen; otherwise the dialog
+ * shows the service's message, or a general one.
+ */
+export function acceptSignIn(dialog: ScreenDialog, res: SessionReply, afterStore?: () => void): void {
+  if (stateOf(res) === 0 && res.uid !== undefined && res.token && res.user && typeof res.user === 'object') {
+    storeSession(res.uid, res.token, res.user)
+    afterStore?.()
+    void navigation.relaunch('/pages/index/index')
+    return
+  }
+  alertFeedback(dialog, res.msg ? String(res.msg) : SIGN_IN_FAILED)
 }

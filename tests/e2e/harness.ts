@@ -1,5 +1,7 @@
 // A phone browser against the service double and the built app.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 // @ts-expect-error plain JS module
 import { startService } from '../../service/server.mjs'
@@ -96,4 +98,50 @@ export async function acceptedPrivacy(context: BrowserContext): Promise<void> {
       // sandboxed frames (the agreement pages) have no storage
     }
   })
+}
+
+/** The service double and a browser for the tests of one file: started before them, closed after. */
+export function appForFile(): { service: Service; browser: Browser } {
+  const app = {} as { service: Service; browser: Browser }
+  beforeAll(async () => {
+    mkdirSync('reports/screens', { recursive: true })
+    Object.assign(app, await startApp())
+  })
+  afterAll(async () => {
+    await app.browser?.close()
+    await app.service?.close()
+  })
+  return app
+}
+
+/** Opens a screen on top, as a link of the app would. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { __kelvora: { open(p: string): Promise<boolean> } }).__kelvora.open(p), path)
+}
+
+export async function waitRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
+}
+
+export async function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __kelvora: { stack(): { route: string }[] } }).__kelvora.stack().map((s) => s.route))
+}
+
+export const screenOf = (page: Page, route: string): Locator => page.locator(`.screen[data-route="${route}"]`)
+
+/** A phone whose member agreed to the privacy prompt before, started from `start` and on the entry screen. */
+export async function atEntry(app: { service: Service; browser: Browser }, start = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  const p = await phone(app.browser)
+  await acceptedPrivacy(p.context)
+  await p.page.goto(app.service.url + start)
+  await waitRoute(p.page, 'pages/index/index')
+  return p
+}
+
+/** Opens `path` on top and gives its screen once it is the top one. */
+export async function openOnTop(page: Page, path: string): Promise<Locator> {
+  const route = path.replace(/^\//, '').replace(/\?.*$/, '')
+  await openRoute(page, path)
+  await waitRoute(page, route)
+  return screenOf(page, route)
 }

@@ -1,43 +1,19 @@
 // The way in: the first-start prompt, SMS and password sign-in, the reset, the
 // guest list, the salesperson's registration and the agreement pages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { acceptedPrivacy, phone, shot, startApp, storeOf, topRoute, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { acceptedPrivacy, appForFile, atEntry, openOnTop, phone, screenOf, shot, stackOf, storeOf, waitRoute } from './harness'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  mkdirSync('reports/screens', { recursive: true })
-  ;({ service, browser } = await startApp())
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const app = appForFile()
 
 /** The code the service sent to a phone (what the member reads off the SMS). */
 function codeSentTo(phoneNumber: string): string {
-  const codes = (service.state.data as { smsCodes?: Map<string, { code: string }> }).smsCodes
+  const codes = (app.service.state.data as { smsCodes?: Map<string, { code: string }> }).smsCodes
   const sent = codes?.get(phoneNumber)
   if (!sent) throw new Error('no code sent to ' + phoneNumber)
   return sent.code
 }
 
-async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __kelvora: { open(p: string): Promise<boolean> } }).__kelvora.open(p), path)
-}
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
-}
-
-async function stackOf(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __kelvora: { stack(): { route: string }[] } }).__kelvora.stack().map((s) => s.route))
-}
-
-const screenOf = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
 const toastText = (page: Page) => page.locator('.van-toast__text').last()
 
 async function closeAlert(page: Page, route: string, message: string): Promise<void> {
@@ -53,9 +29,9 @@ async function appStarted(page: Page): Promise<boolean> {
 
 describe('first start', () => {
   it('asks for consent before anything starts; agreeing starts the app, and it is not asked again', async () => {
-    const { context, page } = await phone(browser)
-    const before = service.requests.length
-    await page.goto(service.url + '/')
+    const { context, page } = await phone(app.browser)
+    const before = app.service.requests.length
+    await page.goto(app.service.url + '/')
     await page.locator('.pp-dialog').waitFor()
     await shot(page, 'privacy-prompt')
     await expect.poll(() => page.locator('.pp-title').textContent()).toBe('温馨提示')
@@ -71,11 +47,11 @@ describe('first start', () => {
 
     await page.waitForTimeout(300)
     expect(await appStarted(page)).toBe(false)
-    expect(service.requests.length).toBe(before)
+    expect(app.service.requests.length).toBe(before)
 
     await page.getByText('已阅读并同意', { exact: true }).click()
     await waitRoute(page, 'pages/index/index')
-    await expect.poll(() => service.sent('do', 'onLaunch').length).toBeGreaterThan(0)
+    await expect.poll(() => app.service.sent('do', 'onLaunch').length).toBeGreaterThan(0)
     expect(await page.locator('[data-privacy-prompt]').count()).toBe(0)
 
     // a second start, and one after the app's store was emptied by a logout
@@ -92,26 +68,26 @@ describe('first start', () => {
   })
 
   it('refusing quits: the app does not start and nothing is sent', async () => {
-    const { context, page } = await phone(browser)
-    const before = service.requests.length
-    await page.goto(service.url + '/')
+    const { context, page } = await phone(app.browser)
+    const before = app.service.requests.length
+    await page.goto(app.service.url + '/')
     await page.getByText('不同意并退出', { exact: true }).click()
     await page.locator('[data-quit]').waitFor()
     await shot(page, 'privacy-prompt-refused')
     await page.waitForTimeout(300)
     expect(await appStarted(page)).toBe(false)
-    expect(service.requests.length).toBe(before)
+    expect(app.service.requests.length).toBe(before)
     await context.close()
   })
 })
 
 describe('SMS sign-in', () => {
   it('a seeded member signs in with the code sent to the phone and lands on the entry screen; two back presses quit', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(app.browser)
     await acceptedPrivacy(context)
     // an ended session at launch opens the sign-in
-    service.script('do:onLaunch', { state: -1 })
-    await page.goto(service.url + '/')
+    app.service.script('do:onLaunch', { state: -1 })
+    await page.goto(app.service.url + '/')
     await waitRoute(page, 'pages/login/login')
     const login = screenOf(page, 'pages/login/login')
     await login.locator('.submit').waitFor()
@@ -119,7 +95,7 @@ describe('SMS sign-in', () => {
 
     await login.locator('[data-role=code]').click()
     await closeAlert(page, 'pages/login/login', '手机码不正确')
-    expect(service.sent('sms')).toHaveLength(0)
+    expect(app.service.sent('sms')).toHaveLength(0)
 
     const number = '13800001000'
     await login.locator('input[name=phone]').fill(number)
@@ -128,15 +104,15 @@ describe('SMS sign-in', () => {
     await expect.poll(() => login.locator('[data-role=code]').textContent()).toMatch(/^\u3000\d+秒\u3000$/)
     await shot(page, 'login-countdown')
     // a release build neither asks for the code back nor gets it
-    expect(service.sent('sms')[0]?.fields).not.toHaveProperty('debug')
+    expect(app.service.sent('sms')[0]?.fields).not.toHaveProperty('debug')
     await login.locator('[data-role=code]').click()
     await page.waitForTimeout(200)
-    expect(service.sent('sms')).toHaveLength(1)
+    expect(app.service.sent('sms')).toHaveLength(1)
 
     await login.locator('input[name=code]').fill(codeSentTo(number))
     await login.locator('.submit').click()
     await expect.poll(() => toastText(page).textContent()).toBe('请先阅读并同意《用户协议》《隐私政策》《单身承诺协议》')
-    expect(service.sent('register')).toHaveLength(0)
+    expect(app.service.sent('register')).toHaveLength(0)
 
     await login.locator('input[type=checkbox]').check()
     await login.locator('.submit').click()
@@ -145,8 +121,8 @@ describe('SMS sign-in', () => {
     expect(await storeOf(page, 'uid')).toBe(20001)
     expect(typeof (await storeOf(page, 'token'))).toBe('string')
     expect((await storeOf(page, 'user')) as { id: number; base: number }).toMatchObject({ id: 20001, base: 1 })
-    expect(service.sent('register')[0]?.fields).toMatchObject({ phone: number, from_uid: '', phoneBrand: 'huawei' })
-    const report = service.sent('ad-poster').at(-1)
+    expect(app.service.sent('register')[0]?.fields).toMatchObject({ phone: number, from_uid: '', phoneBrand: 'huawei' })
+    const report = app.service.sent('ad-poster').at(-1)
     expect(report?.fields).toMatchObject({ cvType: 'REGISTER', uid: '20001', token: await storeOf(page, 'token') })
 
     // the exit armed by the sign-in acts on the entry screen
@@ -160,13 +136,8 @@ describe('SMS sign-in', () => {
   })
 
   it('a new number is registered by the same request, with the inviter of the start link', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/?from_uid=20003')
-    await waitRoute(page, 'pages/index/index')
-    await openRoute(page, '/pages/login/login')
-    await waitRoute(page, 'pages/login/login')
-    const login = screenOf(page, 'pages/login/login')
+    const { context, page } = await atEntry(app, '/?from_uid=20003')
+    const login = await openOnTop(page, '/pages/login/login')
     const number = '13912345678'
     await login.locator('input[name=phone]').fill(number)
     await login.locator('[data-role=code]').click()
@@ -182,7 +153,7 @@ describe('SMS sign-in', () => {
     await login.locator('input[name=code]').fill(codeSentTo(number))
     await login.locator('.submit').click()
     await waitRoute(page, 'pages/index/index')
-    const sent = service.sent('register').at(-1)
+    const sent = app.service.sent('register').at(-1)
     expect(sent?.fields).toMatchObject({ phone: number, from_uid: '20003' })
     const user = (await storeOf(page, 'user')) as { id: number; base: number; photo: unknown; phone: string }
     expect(user).toMatchObject({ base: 0, photo: null, phone: number })
@@ -194,13 +165,9 @@ describe('SMS sign-in', () => {
 
 describe('password sign-in and reset', () => {
   it('a refused password, a reset by SMS code, then a sign-in with the new password', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/')
-    await waitRoute(page, 'pages/index/index')
-    await openRoute(page, '/pages/login/login')
-    await waitRoute(page, 'pages/login/login')
-    await screenOf(page, 'pages/login/login').getByText('密码登录', { exact: true }).click()
+    const { context, page } = await atEntry(app)
+    const login = await openOnTop(page, '/pages/login/login')
+    await login.getByText('密码登录', { exact: true }).click()
     await waitRoute(page, 'pages/login/password')
     const pw = screenOf(page, 'pages/login/password')
     await pw.locator('.submit').waitFor()
@@ -240,19 +207,14 @@ describe('password sign-in and reset', () => {
     await again.locator('.submit').click()
     await waitRoute(page, 'pages/index/index')
     expect(await storeOf(page, 'uid')).toBe(20002)
-    expect(service.sent('login').at(-1)?.fields).not.toHaveProperty('from_uid')
+    expect(app.service.sent('login').at(-1)?.fields).not.toHaveProperty('from_uid')
     await context.close()
   })
 
   it('the back key on a pushed screen goes back even with the exit armed', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/')
-    await waitRoute(page, 'pages/index/index')
-    await openRoute(page, '/pages/login/login')
-    await waitRoute(page, 'pages/login/login')
-    await openRoute(page, '/pages/login/password')
-    await waitRoute(page, 'pages/login/password')
+    const { context, page } = await atEntry(app)
+    await openOnTop(page, '/pages/login/login')
+    await openOnTop(page, '/pages/login/password')
     await page.goBack()
     await waitRoute(page, 'pages/login/login')
     await page.goBack()
@@ -264,13 +226,8 @@ describe('password sign-in and reset', () => {
 
 describe('guest list, salesperson registration and agreement screens', () => {
   it('the guest list with its consent dialog leads to the agreements and the sign-in', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/')
-    await waitRoute(page, 'pages/index/index')
-    await openRoute(page, '/pages/login/index')
-    await waitRoute(page, 'pages/login/index')
-    const guest = screenOf(page, 'pages/login/index')
+    const { context, page } = await atEntry(app)
+    const guest = await openOnTop(page, '/pages/login/index')
     await expect.poll(() => guest.locator('.card').count()).toBe(10)
     await page.waitForLoadState('networkidle')
     await shot(page, 'welcome')
@@ -299,16 +256,12 @@ describe('guest list, salesperson registration and agreement screens', () => {
   })
 
   it('the other two agreement screens show their pages', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/')
-    await waitRoute(page, 'pages/index/index')
+    const { context, page } = await atEntry(app)
     for (const [route, title] of [
       ['pages/login/privacy_policy', '隐私政策'],
       ['pages/login/single_policy', '单身承诺协议'],
     ] as const) {
-      await openRoute(page, '/' + route)
-      await waitRoute(page, route)
+      await openOnTop(page, '/' + route)
       const frame = page.frameLocator(`.screen[data-route="${route}"] iframe`)
       await frame.locator('h1').waitFor()
       expect(await frame.locator('h1').textContent()).toBe(title)
@@ -320,13 +273,8 @@ describe('guest list, salesperson registration and agreement screens', () => {
   })
 
   it('a salesperson registers a new member, who lands on the invitation code signed in', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/?from_uid=20005')
-    await waitRoute(page, 'pages/index/index')
-    await openRoute(page, '/pages/login/bind')
-    await waitRoute(page, 'pages/login/bind')
-    const bind = screenOf(page, 'pages/login/bind')
+    const { context, page } = await atEntry(app, '/?from_uid=20005')
+    const bind = await openOnTop(page, '/pages/login/bind')
     await bind.locator('.submit').waitFor()
     expect(await bind.locator('[data-role=inviter]').textContent()).toBe('Kelvora20005')
     await shot(page, 'bind')
@@ -342,7 +290,7 @@ describe('guest list, salesperson registration and agreement screens', () => {
     await shot(page, 'bind-filled')
     await bind.locator('.submit').click()
     await waitRoute(page, 'pages/home/code')
-    expect(service.sent('register').at(-1)?.fields).toMatchObject({ phone: number, saler: '1', from_uid: '20005' })
+    expect(app.service.sent('register').at(-1)?.fields).toMatchObject({ phone: number, saler: '1', from_uid: '20005' })
     const user = (await storeOf(page, 'user')) as { id: number }
     expect(await storeOf(page, 'uid')).toBe(user.id)
     await context.close()
@@ -351,7 +299,7 @@ describe('guest list, salesperson registration and agreement screens', () => {
 
 describe('the service double of the sign-in', () => {
   const post = async (endpoint: string, fields: Record<string, string>) => {
-    const res = await fetch(`${service.url}/app/${endpoint}`, {
+    const res = await fetch(`${app.service.url}/app/${endpoint}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
@@ -365,7 +313,7 @@ describe('the service double of the sign-in', () => {
     const debug = await post('sms', { phone: number, debug: 'true' })
     expect(debug.code).toBe(codeSentTo(number))
 
-    const codes = (service.state.data as { smsCodes: Map<string, { code: string; expires: number }> }).smsCodes
+    const codes = (app.service.state.data as { smsCodes: Map<string, { code: string; expires: number }> }).smsCodes
     codes.get(number)!.expires = Date.now() - 1
     expect(await post('register', { phone: number, code: String(debug.code) })).toMatchObject({ state: 1, msg: '验证码已过期，请重新获取' })
 

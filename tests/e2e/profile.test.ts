@@ -1,21 +1,10 @@
 // The registration profile with its cropped avatar, the login help with the account
 // appeal, and a content page with pictures.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { acceptedPrivacy, phone, shot, signedIn, startApp, storeOf, topRoute, type Service } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { acceptedPrivacy, appForFile, atEntry, openOnTop, openRoute, phone, screenOf, shot, signedIn, stackOf, storeOf, waitRoute } from './harness'
 
-let service: Service
-let browser: Browser
-
-beforeAll(async () => {
-  mkdirSync('reports/screens', { recursive: true })
-  ;({ service, browser } = await startApp())
-})
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const app = appForFile()
 
 interface SentFile {
   field: string
@@ -25,16 +14,6 @@ interface SentFile {
   buffer: Buffer
 }
 const filesOf = (r: { files: unknown[] }) => r.files as SentFile[]
-
-async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __kelvora: { open(p: string): Promise<boolean> } }).__kelvora.open(p), path)
-}
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
-}
-
-const screenOf = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
 
 /** A photo as a phone would hand it over: a PNG drawn in the page. */
 async function photo(page: Page, w: number, h: number): Promise<Buffer> {
@@ -87,17 +66,15 @@ async function pickOption(page: Page, popup: string, text: string): Promise<void
 describe('the registration profile', () => {
   it('a new member crops an avatar, fills the form and comes back signed in at the entry screen', async () => {
     const id = 20006
-    const m = service.state.members as Map<number, Record<string, unknown>>
+    const m = app.service.state.members as Map<number, Record<string, unknown>>
     Object.assign(m.get(id)!, { base: 0, photo: null, photo_state: 0 })
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(app.browser)
     await acceptedPrivacy(context)
-    const s = await signedIn(context, service, id)
-    await page.goto(service.url + '/')
+    const s = await signedIn(context, app.service, id)
+    await page.goto(app.service.url + '/')
     await waitRoute(page, 'pages/index/index')
 
-    await openRoute(page, '/pages/login/profile')
-    await waitRoute(page, 'pages/login/profile')
-    const screen = screenOf(page, 'pages/login/profile')
+    const screen = await openOnTop(page, '/pages/login/profile')
     await expect.poll(() => screen.locator('.cu-content').innerText()).toBe('基本资料填写')
     await shot(page, 'profile-start')
 
@@ -120,9 +97,9 @@ describe('the registration profile', () => {
     await shot(page, 'profile-cropper')
     await cropper.locator('.cropper-ok').click()
     await cropper.waitFor({ state: 'detached' })
-    await expect.poll(() => service.sent('head-upload').length).toBe(2)
+    await expect.poll(() => app.service.sent('head-upload').length).toBe(2)
 
-    const [first, second] = service.sent('head-upload')
+    const [first, second] = app.service.sent('head-upload')
     for (const up of [first!, second!]) {
       expect(up.fields).toEqual({ uid: String(s.uid), token: s.token })
       expect(filesOf(up).map((f) => f.field)).toEqual(['file'])
@@ -151,9 +128,9 @@ describe('the registration profile', () => {
     await shot(page, 'profile-filled')
 
     await screen.locator('.submit').click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __kelvora: { stack(): { route: string }[] } }).__kelvora.stack().map((e) => e.route)), { timeout: 10000 }).toEqual(['pages/index/index'])
+    await expect.poll(() => stackOf(page), { timeout: 10000 }).toEqual(['pages/index/index'])
 
-    const save = service.sent('do', 'profile_base')
+    const save = app.service.sent('do', 'profile_base')
     expect(save).toHaveLength(1)
     expect(save[0]!.fields).toEqual({
       do: 'profile_base',
@@ -170,8 +147,8 @@ describe('the registration profile', () => {
       ver: '211',
       platform: 'android',
     })
-    expect(service.sent('ad-poster').map((r) => r.fields.cvType)).toContain('PROFILE')
-    const updates = service.sent('user-update')
+    expect(app.service.sent('ad-poster').map((r) => r.fields.cvType)).toContain('PROFILE')
+    const updates = app.service.sent('user-update')
     expect(updates.length).toBeGreaterThan(0)
     expect((updates.at(-1) as unknown as { at: number }).at).toBeGreaterThanOrEqual((save[0] as unknown as { at: number }).at)
     const user = (await storeOf(page, 'user')) as Record<string, unknown>
@@ -183,24 +160,19 @@ describe('the registration profile', () => {
 
 describe('the login help and the account appeal', () => {
   it('lists the articles page by page, opens the appeal article and files an appeal after correcting a refused phone', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/')
-    await waitRoute(page, 'pages/index/index')
+    const { context, page } = await atEntry(app)
 
-    await openRoute(page, '/pages/login/problem-list')
-    await waitRoute(page, 'pages/login/problem-list')
-    const list = screenOf(page, 'pages/login/problem-list')
+    const list = await openOnTop(page, '/pages/login/problem-list')
     await expect.poll(() => list.locator('.help-row').count()).toBeGreaterThanOrEqual(10)
     await shot(page, 'help-list')
     await list.locator('.help-row').last().scrollIntoViewIfNeeded()
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => list.locator('.help-row').count()).toBe(13)
-    expect(service.sent('page-list').map((r) => [r.fields.cid, r.fields.page, r.fields.pagesize])).toEqual([
+    expect(app.service.sent('page-list').map((r) => [r.fields.cid, r.fields.page, r.fields.pagesize])).toEqual([
       ['3', '1', '10'],
       ['3', '2', '10'],
     ])
-    expect(service.sent('page-list')[1]!.fields.lastid).toBe('23')
+    expect(app.service.sent('page-list')[1]!.fields.lastid).toBe('23')
 
     await list.getByText('账号被封禁或无法登录，如何申诉？').click()
     await waitRoute(page, 'pages/login/problem-detail')
@@ -224,7 +196,7 @@ describe('the login help and the account appeal', () => {
     await shot(page, 'help-appeal-refused')
     await detail.locator('.fb-ok').click()
 
-    const member = (service.state.members as Map<number, { phone: string }>).get(20001)!
+    const member = (app.service.state.members as Map<number, { phone: string }>).get(20001)!
     await detail.locator('input[name="phone"]').fill(member.phone)
     await detail.locator('.submit').click()
     await expect.poll(() => dialog.innerText()).toBe('申诉已提交，我们将在1-3个工作日内完成审核，结果将以短信通知您。')
@@ -232,9 +204,9 @@ describe('the login help and the account appeal', () => {
     await detail.locator('.fb-ok').click()
     await shot(page, 'help-appeal-sent')
 
-    const appeals = service.sent('do', 'appeal')
+    const appeals = app.service.sent('do', 'appeal')
     expect(appeals.map((a) => a.fields.phone)).toEqual(['13912345678', member.phone])
-    const uploads = service.sent('upload')
+    const uploads = app.service.sent('upload')
     expect(uploads).toHaveLength(4)
     for (const u of uploads) expect(u.fields).toEqual({ uid: '', token: '' })
     expect(uploads.map((u) => filesOf(u)[0]!.filename)).toEqual(['front.png', 'hold.png', 'front.png', 'hold.png'])
@@ -248,13 +220,8 @@ describe('the login help and the account appeal', () => {
 
 describe('a content page', () => {
   it('shows the title, the picture and the text with every picture fitted to the column', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    await page.goto(service.url + '/')
-    await waitRoute(page, 'pages/index/index')
-    await openRoute(page, '/pages/page/page?page_id=user_policy')
-    await waitRoute(page, 'pages/page/page')
-    const screen = screenOf(page, 'pages/page/page')
+    const { context, page } = await atEntry(app)
+    const screen = await openOnTop(page, '/pages/page/page?page_id=user_policy')
     await expect.poll(() => screen.locator('.cu-content').innerText()).toBe('Kelvora用户协议')
     await expect.poll(() => screen.locator('.cover-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     const pictures = screen.locator('.rich-text img')
@@ -272,9 +239,7 @@ describe('a content page', () => {
   })
 
   it('runs nothing the service sends: scripts and handlers are gone, the text stays', async () => {
-    const { context, page } = await phone(browser)
-    await acceptedPrivacy(context)
-    service.script('page', {
+    app.service.script('page', {
       body: {
         state: 0,
         data: {
@@ -283,8 +248,7 @@ describe('a content page', () => {
         },
       },
     })
-    await page.goto(service.url + '/')
-    await waitRoute(page, 'pages/index/index')
+    const { context, page } = await atEntry(app)
     await openRoute(page, '/pages/page/page?page_id=event_1')
     const screen = screenOf(page, 'pages/page/page')
     await expect.poll(() => screen.locator('.rich-text').innerText()).toContain('欢迎参加')
