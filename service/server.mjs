@@ -95,7 +95,6 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
       },
       userOf: userRecord,
       signIn: (m) => issueToken(m),
-      fileUrl: (p) => p,
     }
   }
 

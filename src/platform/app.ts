@@ -32,15 +32,4 @@ export const appHooks = {
       })
     }
   },
-  emitShow(o: LaunchOptions): void {
-    shows.forEach((f) => f(o))
-  },
-  emitHide(): void {
-    hides.forEach((f) => f())
-  },
-  reset(): void {
-    launches.splice(0)
-    shows.splice(0)
-    hides.splice(0)
-  },
 }
