@@ -30,7 +30,6 @@ function member(i) {
   return {
     id,
     phone: '1380000' + String(1000 + i).slice(-4),
-    password: 'kelvora' + i,
     nickname: SURNAMES[i % SURNAMES.length] + names[Math.floor(i / 2) % names.length],
     gender: female ? '女' : '男',
     age: 24 + (i % 14),
@@ -60,11 +59,9 @@ export function seedMembers(count = 40) {
   return Array.from({ length: count }, (_, i) => member(i))
 }
 
-/** The member's own record as the app stores it (no password). */
+/** The member's own record as the app stores it: a copy, so the app's edits stay its own. */
 export function userRecord(m) {
-  const rest = { ...m }
-  delete rest.password
-  return rest
+  return { ...m }
 }
 
 export function avatarSvg(id) {
