@@ -1,6 +1,7 @@
 // Global setup: settings, heartbeat object, global operations and cu-custom; then the app mounts.
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/theme.css'
 import CuCustom from './components/cu-custom.vue'
 import Feedback from './components/feedback.vue'
 import { config, ConfigError } from './config'
