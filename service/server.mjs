@@ -59,10 +59,17 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   const handlers = new Map()
   const doHandlers = new Map()
   const socketHandlers = []
+  // answers for a name no module serves, and steps that amend whatever answer another module gives
+  const fallbacks = new Map()
+  const afters = new Map()
 
   const api = {
     on: (name, fn) => handlers.set(name, fn),
     onDo: (action, fn) => doHandlers.set(action, fn),
+    /** Serves `name` only while no module serves it with `on`. */
+    fallback: (name, fn) => fallbacks.set(name, fn),
+    /** fn(ctx, body) → body, after whichever handler answered `name` ("do:x" for one action). */
+    after: (name, fn) => afters.set(name, [...(afters.get(name) ?? []), fn]),
     /** Chat relay frames: fn(ctx, frame, socket) */
     onSocket: (fn) => socketHandlers.push(fn),
     get state() {
@@ -122,10 +129,12 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
         return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body)
       }
     }
-    const fn = name === 'do' ? doHandlers.get(String(fields.do)) : handlers.get(name)
+    const fn = name === 'do' ? doHandlers.get(String(fields.do)) : (handlers.get(name) ?? fallbacks.get(name))
     if (!fn) return reply.code(404).send({ state: 1, msg: '接口不存在' })
     try {
-      const body = await fn(ctxFor(fields, files))
+      const ctx = ctxFor(fields, files)
+      let body = await fn(ctx)
+      for (const step of afters.get(key) ?? []) body = await step(ctx, body)
       return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body)
     } catch (e) {
       if (e instanceof Refusal) return reply.send(e.body)
