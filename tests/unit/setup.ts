@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { navigation } from '@/platform/navigation'
 import { tabbar } from '@/platform/tabbar'
@@ -17,4 +17,9 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+// The widget kit loads on first use: a file must not end while that import is still under way.
+afterAll(async () => {
+  await import('@/platform/ui-kit')
 })
