@@ -14,6 +14,7 @@ import { Solution } from './app/heartbeat'
 import { onHide, onLaunch, onShow } from './app/launch'
 import { ENTRY_ROUTE, isTabRoute, loadScreen } from './routes'
 import { awaitPrivacyConsent } from './platform/privacyPrompt'
+import { resendReceipts } from './features/payment/receipts'
 
 function boot(): void {
   const settings = config()
@@ -27,6 +28,8 @@ function boot(): void {
 
   configureNavigation({ load: loadScreen, isTab: isTabRoute, isQuit: isTabRoute })
   appHooks.onLaunch(onLaunch)
+  // Apple receipts paid but not yet confirmed by the service
+  appHooks.onLaunch(resendReceipts)
   appHooks.onShow(onShow)
   appHooks.onHide(onHide)
 
