@@ -31,7 +31,8 @@ run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('lint', 'npx', ['eslint', '.'])
 run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'])
 count('reports/unit.json', 'unit and screen tests')
-if (run('build', 'npx', ['vite', 'build'])) {
+// the browser tests drive a test build: it can open screens and read the stack
+if (run('build', 'npx', ['vite', 'build', '--mode', 'test'])) {
   let chromium = null
   try {
     chromium = ensureChromium()

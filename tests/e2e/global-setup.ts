@@ -1,7 +1,8 @@
-// Browser tests run against the built app; build it once when it is missing.
+// Browser tests run against a test build of the app (it can open screens and read the stack);
+// build one when dist/ holds none, or holds a release build.
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
 export default function setup(): void {
-  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
+  if (!existsSync('dist/index.html') || !existsSync('dist/test-build.txt')) execSync('npx vite build --mode test', { stdio: 'inherit' })
 }
