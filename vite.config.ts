@@ -35,6 +35,21 @@ function securityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * vant's icon font is inlined, but its style sheet also names copies on an outside host: a
+ * browser that fetches them leaves the site (and the page policy refuses them). Drop those.
+ */
+function inlineFontsOnly(): Plugin {
+  return {
+    name: 'kelvora-inline-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]!) || !code.includes('@font-face')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    },
+  }
+}
+
 /** A test build says so in a file of its own, so the browser tests know what they run against. */
 function testBuildMark(mode: string): Plugin {
   return {
@@ -50,7 +65,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_')
   return {
     base: './',
-    plugins: [vue(), securityPolicy(env), testBuildMark(mode)],
+    plugins: [vue(), inlineFontsOnly(), securityPolicy(env), testBuildMark(mode)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {
       target: 'es2020',
