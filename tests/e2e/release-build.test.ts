@@ -1,7 +1,12 @@
-// A release build made in an environment full of test values holds none of them.
-import { describe, expect, it } from 'vitest'
+// A release build made in an environment full of test values holds none of them, and opens
+// no test hooks.
+import { afterAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import { acceptedPrivacy, phone, type Service } from './harness'
+// @ts-expect-error plain JS module
+import { startService } from '../../service/server.mjs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -17,29 +22,45 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
 }
 
-function build(env: Record<string, string>): string[] {
+const outs: string[] = []
+afterAll(() => {
+  for (const out of outs) rmSync(out, { recursive: true, force: true })
+})
+
+/** Builds into a directory of its own; gives the directory and the text of every file. */
+function build(env: Record<string, string>): { out: string; text: string } {
   const out = mkdtempSync(join(tmpdir(), 'kelvora-release-'))
-  try {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, ...env },
-      encoding: 'utf8',
-    })
-    expect(r.status, r.stderr).toBe(0)
-    return filesUnder(out).map((f) => readFileSync(f, 'latin1'))
-  } finally {
-    rmSync(out, { recursive: true, force: true })
-  }
+  outs.push(out)
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  })
+  expect(r.status, r.stderr).toBe(0)
+  return { out, text: filesUnder(out).map((f) => readFileSync(f, 'latin1')).join('\n') }
 }
 
 describe('the release build', () => {
-  it('holds no test value, while a debug build made the same way does', () => {
-    const release = build({ ...CANARY, VITE_DEBUG: '' }).join('\n')
-    for (const value of Object.values(CANARY)) expect(release, value).not.toContain(value)
-    expect(release).not.toContain('test-build')
+  it('holds no test value, while a debug build made the same way does; it offers the shell only the back key', async () => {
+    const release = build({ ...CANARY, VITE_DEBUG: '' })
+    for (const value of Object.values(CANARY)) expect(release.text, value).not.toContain(value)
+    expect(existsSync(join(release.out, 'test-build.txt'))).toBe(false)
 
     // the check can see a value when one is there
-    const debug = build({ ...CANARY, VITE_DEBUG: 'true' }).join('\n')
-    expect(debug).toContain(CANARY.VITE_TEST_PHONE)
-    expect(debug).not.toContain(CANARY.VITE_CANARY_UNREAD)
+    const debug = build({ ...CANARY, VITE_DEBUG: 'true' })
+    expect(debug.text).toContain(CANARY.VITE_TEST_PHONE)
+    expect(debug.text).not.toContain(CANARY.VITE_CANARY_UNREAD)
+
+    const service = (await startService({ distDir: release.out })) as Service
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+    try {
+      const { context, page } = await phone(browser)
+      await acceptedPrivacy(context)
+      await page.goto(service.url + '/')
+      await page.locator('.tabbar').waitFor()
+      expect(await page.evaluate(() => Object.keys((window as unknown as { __kelvora: object }).__kelvora))).toEqual(['back'])
+    } finally {
+      await browser.close()
+      await service.close()
+    }
   })
 })
