@@ -40,9 +40,10 @@ function boot(): void {
     appHooks.start({ path: ENTRY_ROUTE, query })
   })
 
-  // the back key, for a web-view shell; test and debug builds can also open screens and read the stack
+  // the back key, for a web-view shell; the dev server, test and debug builds can also open screens
+  // and read the stack
   const hooks: Record<string, unknown> = { back: () => navigation.pressBack() }
-  if (import.meta.env.MODE === 'test' || settings.DEBUG) {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test' || settings.DEBUG) {
     Object.assign(hooks, { open: (path: string) => navigation.open(path), stack: () => navigation.stack() })
     Object.defineProperty(hooks, 'quitted', { get: () => navState.quitted, enumerable: true })
   }
