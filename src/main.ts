@@ -43,7 +43,7 @@ function boot(): void {
   // the back key, for a web-view shell; the dev server, test and debug builds can also open screens
   // and read the stack
   const hooks: Record<string, unknown> = { back: () => navigation.pressBack() }
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test' || settings.DEBUG) {
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test' || settings.DEBUG) {
     Object.assign(hooks, { open: (path: string) => navigation.open(path), stack: () => navigation.stack() })
     Object.defineProperty(hooks, 'quitted', { get: () => navState.quitted, enumerable: true })
   }

@@ -32,7 +32,8 @@ function build(env: Record<string, string>): { out: string; text: string } {
   const out = mkdtempSync(join(tmpdir(), 'kelvora-release-'))
   outs.push(out)
   const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, ...env },
+    // as a release is built: the test runner's NODE_ENV would make a development build
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     encoding: 'utf8',
   })
   expect(r.status, r.stderr).toBe(0)
