@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { navigation } from '@/platform/navigation'
 import { tabbar } from '@/platform/tabbar'
@@ -17,4 +17,10 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+// the widget kit loads on first use; a file that ends while it loads would tear the
+// environment down under it
+afterAll(async () => {
+  await import('@/platform/ui-kit')
 })
