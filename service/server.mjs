@@ -239,7 +239,11 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
       return state
     },
     requests,
-    /** Replies the next `times` requests of an endpoint ("do:online" for one action). */
+    /**
+     * Replies the next `times` requests of an endpoint ("do:online" for one action). A browser
+     * re-sends a POST whose kept-alive connection is dropped, so browser tests lose the
+     * connection in the browser instead (`cutConnection` of tests/e2e/harness.ts).
+     */
     script: addScript,
     /** Requests of one endpoint (and `do` action), oldest first. */
     sent(endpoint, action) {

@@ -149,3 +149,14 @@ export async function openOnTop(page: Page, path: string): Promise<Locator> {
   await waitRoute(page, route)
   return screenOf(page, route)
 }
+
+/**
+ * Cuts every request to one endpoint in the browser, as a lost network would; gives the undo.
+ * (A connection the double drops is re-sent by Chromium itself, so the app's failure road would
+ * never run.)
+ */
+export async function cutConnection(page: Page, endpoint: string): Promise<() => Promise<void>> {
+  const pattern = `**/app/${endpoint}`
+  await page.route(pattern, (r) => r.abort('connectionreset'))
+  return () => page.unroute(pattern)
+}

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { BrowserContext, Page } from 'playwright-core'
 import { ROUTES, UNBUILT } from '@/routes'
-import { acceptedPrivacy, appForFile, openOnTop, phone, screenOf, shot, signedIn, stackOf, storeOf, topRoute, waitRoute } from './harness'
+import { acceptedPrivacy, appForFile, cutConnection, openOnTop, phone, screenOf, shot, signedIn, stackOf, storeOf, topRoute, waitRoute } from './harness'
 
 const app = appForFile()
 
@@ -212,8 +212,7 @@ describe('a lost connection', () => {
     await login.locator('input[name=code]').fill(code)
     await login.locator('input[type=checkbox]').check()
 
-    // cut in the browser: a connection the double drops is re-sent by Chromium itself
-    await page.route('**/app/register', (r) => r.abort('connectionreset'))
+    const restore = await cutConnection(page, 'register')
     await login.locator('.submit').click()
     await expect.poll(() => login.locator('.submit').getAttribute('aria-busy')).toBe('false')
     await expect.poll(() => page.locator('.van-toast--loading').count()).toBe(0)
@@ -221,7 +220,7 @@ describe('a lost connection', () => {
     expect(await storeOf(page, 'uid')).toBeUndefined()
     expect(await topRoute(page)).toBe('pages/login/login')
 
-    await page.unroute('**/app/register')
+    await restore()
     await login.locator('.submit').click()
     await waitRoute(page, 'pages/index/index')
     expect(app.service.sent('register')).toHaveLength(1)

@@ -140,3 +140,18 @@ describe('replies that are not objects', () => {
     expect(o.alert()).toBeNull()
   })
 })
+
+describe('input lengths', () => {
+  it.each([
+    { screen: Login, route: 'pages/login/login', max: { phone: '11', code: '6' } },
+    { screen: Password, route: 'pages/login/password', max: { phone: '11', pwd: '6' } },
+    { screen: Forget, route: 'pages/login/forget', max: { phone: '11', code: '6', pwd: '6' } },
+    { screen: Bind, route: 'pages/login/bind', max: { phone: '11', code: '6' } },
+  ])('$route', async ({ screen, route, max }) => {
+    fakeService()
+    fakeStack()
+    const { wrapper: w } = await mountScreen(screen, {}, route)
+    const got = Object.fromEntries(Object.keys(max).map((name) => [name, w.find(`input[name=${name}]`).attributes('maxlength')]))
+    expect(got).toEqual(max)
+  })
+})
