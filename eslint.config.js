@@ -4,6 +4,12 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// the bundler inlines every VITE_* value for a bare import.meta.env: settings are read by name
+const wholeEnv = {
+  selector: ":not(MemberExpression) > MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Read each setting by its name in src/config.ts.',
+}
+
 const platformOnly = ['localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
   name,
   message: 'Go through src/platform/.',
@@ -44,8 +50,13 @@ export default [
       'no-restricted-syntax': [
         'error',
         { selector: "MemberExpression[object.name='window'][property.name=/^(localStorage|sessionStorage|fetch|WebSocket|XMLHttpRequest)$/]", message: 'Go through src/platform/.' },
+        wholeEnv,
       ],
     },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', wholeEnv] },
   },
   {
     files: ['tests/**'],

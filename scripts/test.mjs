@@ -31,8 +31,9 @@ run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('lint', 'npx', ['eslint', '.'])
 run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'])
 count('reports/unit.json', 'unit and screen tests')
-// the browser tests pay through the demo channel
-if (run('build', 'npx', ['vite', 'build'], { VITE_PAY_DEMO: '1' })) {
+// the browser tests drive a test build (it can open screens and read the stack) that pays
+// through the demo channel
+if (run('build', 'npx', ['vite', 'build', '--mode', 'test'], { VITE_PAY_DEMO: '1' })) {
   let chromium = null
   try {
     chromium = ensureChromium()

@@ -44,12 +44,23 @@ function createState() {
   }
 }
 
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/
+
+/** What the request log keeps of a file: never its bytes. */
+const fileMeta = (f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.size })
+
 /**
  * Starts the double. `distDir` serves the built app at "/"; `port` 0 picks a free one.
- * `onSms` receives codes the service "sends" (the demo prints them).
+ * `onSms` receives codes the service "sends" (the demo prints them). `test` is for the tests
+ * alone: it adds the /__test hooks and hands SMS codes back to requests that carry `debug`.
  */
-export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null } = {}) {
+export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null, test = false } = {}) {
   const app = Fastify({ logger: !quiet, bodyLimit: 30 * 1024 * 1024 })
+  // nothing the double serves is read as another type than it says
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    return payload
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 1 } })
 
@@ -75,6 +86,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     get state() {
       return state
     },
+    /** True only when the tests started the double. */
+    testing: test === true,
     sms: (phone, code) => onSms?.(phone, code),
   }
   for (const mod of MODULES) mod(api)
@@ -113,7 +126,7 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
 
   async function answer(name, fields, files, reply) {
     const key = name === 'do' ? 'do:' + fields.do : name
-    requests.push({ endpoint: name, action: name === 'do' ? fields.do : undefined, fields, files, at: Date.now() })
+    requests.push({ endpoint: name, action: name === 'do' ? fields.do : undefined, fields, files: files.map(fileMeta), at: Date.now() })
     const queue = scripts.get(key) ?? scripts.get(name)
     const script = queue?.shift()
     if (queue && queue.length === 0) scripts.delete(scripts.get(key) === queue ? key : name)
@@ -177,13 +190,23 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     return reply.code(404).send('not found')
   })
 
-  // test hooks: script replies, read what the app sent, start over
-  app.post('/__test/script', async (req) => {
-    const { endpoint, ...script } = req.body ?? {}
-    addScript(endpoint, script)
-    return { ok: true }
-  })
-  app.get('/__test/requests', async () => requests.map(({ files, ...r }) => ({ ...r, files: files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.size })) })))
+  // test hooks: script replies, read what the app sent; only for the tests, only from this
+  // machine by name, and only JSON, so no page of another site can drive them
+  if (test === true) {
+    const local = (req, reply) => {
+      if (!LOOPBACK_HOST.test(String(req.headers.host ?? ''))) return reply.code(403).send({ ok: false })
+      return null
+    }
+    app.post('/__test/script', async (req, reply) => {
+      if (local(req, reply)) return reply
+      if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return reply.code(415).send({ ok: false })
+      const { endpoint, ...script } = req.body && typeof req.body === 'object' ? req.body : {}
+      if (typeof endpoint !== 'string' || !endpoint) return reply.code(400).send({ ok: false })
+      addScript(endpoint, script)
+      return { ok: true }
+    })
+    app.get('/__test/requests', async (req, reply) => (local(req, reply) ? reply : requests))
+  }
 
   function addScript(endpoint, script) {
     const times = script.times ?? 1
@@ -225,7 +248,11 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
       return state
     },
     requests,
-    /** Replies the next `times` requests of an endpoint ("do:online" for one action). */
+    /**
+     * Replies the next `times` requests of an endpoint ("do:online" for one action). A browser
+     * re-sends a POST whose kept-alive connection is dropped, so browser tests lose the
+     * connection in the browser instead (`cutConnection` of tests/e2e/harness.ts).
+     */
     script: addScript,
     /** Requests of one endpoint (and `do` action), oldest first. */
     sent(endpoint, action) {

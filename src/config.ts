@@ -63,13 +63,36 @@ export function resolveConfig(env: Record<string, string | undefined>, origin: s
   }
 }
 
+/**
+ * The settings this build was made with. Each is read by its static name, so the bundler inlines
+ * only these; the test account only when the build itself is a debug build, so a release build
+ * holds no test value whatever the build environment carries.
+ */
+export function buildEnv(): Record<string, string | undefined> {
+  const debugBuild = import.meta.env.VITE_DEBUG === 'true' || import.meta.env.VITE_DEBUG === '1'
+  return {
+    VITE_SITE_URL: import.meta.env.VITE_SITE_URL,
+    VITE_API_URL: import.meta.env.VITE_API_URL,
+    VITE_DEBUG: import.meta.env.VITE_DEBUG,
+    VITE_PHONE_BRAND: import.meta.env.VITE_PHONE_BRAND,
+    VITE_PLATFORM: import.meta.env.VITE_PLATFORM,
+    VITE_UPGRADE_APPID: import.meta.env.VITE_UPGRADE_APPID,
+    VITE_RECORD_NUMBER: import.meta.env.VITE_RECORD_NUMBER,
+    VITE_MP_ID: import.meta.env.VITE_MP_ID,
+    VITE_SHARE_URL: import.meta.env.VITE_SHARE_URL,
+    VITE_TEST_PHONE: debugBuild ? import.meta.env.VITE_TEST_PHONE : undefined,
+    VITE_TEST_PASSWORD: debugBuild ? import.meta.env.VITE_TEST_PASSWORD : undefined,
+    VITE_TEST_CODE: debugBuild ? import.meta.env.VITE_TEST_CODE : undefined,
+  }
+}
+
 let current: BuildConfig | null = null
 
 /** The settings of this build; resolved on first use. */
 export function config(): BuildConfig {
   if (!current) {
     const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
-    current = resolveConfig(import.meta.env as unknown as Record<string, string | undefined>, origin)
+    current = resolveConfig(buildEnv(), origin)
   }
   return current
 }

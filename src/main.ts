@@ -43,15 +43,14 @@ function boot(): void {
     appHooks.start({ path: ENTRY_ROUTE, query })
   })
 
-  // the back key, for a web-view shell and for tests
-  ;(window as unknown as { __kelvora: unknown }).__kelvora = {
-    back: () => navigation.pressBack(),
-    open: (path: string) => navigation.open(path),
-    stack: () => navigation.stack(),
-    get quitted() {
-      return navState.quitted
-    },
+  // the back key, for a web-view shell; the dev server, test and debug builds can also open screens
+  // and read the stack
+  const hooks: Record<string, unknown> = { back: () => navigation.pressBack() }
+  if (import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test' || settings.DEBUG) {
+    Object.assign(hooks, { open: (path: string) => navigation.open(path), stack: () => navigation.stack() })
+    Object.defineProperty(hooks, 'quitted', { get: () => navState.quitted, enumerable: true })
   }
+  ;(window as unknown as { __kelvora: unknown }).__kelvora = hooks
 }
 
 function failed(e: unknown): never {

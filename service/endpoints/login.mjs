@@ -3,6 +3,14 @@
 import { randomInt } from 'node:crypto'
 
 const CODE_TTL_MS = 5 * 60 * 1000
+/** One SMS per phone in this time. */
+export const SMS_INTERVAL_MS = 60 * 1000
+/** Wrong codes that void the code sent. */
+export const CODE_TRIES = 5
+/** Wrong passwords in a row that lock the password sign-in of a phone, and for how long. */
+export const PASSWORD_TRIES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
 const PHONE = /^1\d{10}$/
 const HOPE = ['半年内', '一年内', '两年内', '时机成熟就结婚']
 const HOUR = 3600
@@ -22,14 +30,14 @@ function room(state) {
       extra.set(m.id, { regtime: i < 3 ? now - (i * 7 + 1) * HOUR : now - (i + 1) * 5 * 24 * HOUR, hope_marry: HOPE[i % HOPE.length] })
       i++
     }
-    state.data.login = { passwords: new Map(), extra }
-    /** phone → { code, expires }; tests read the code sent from here. */
+    /** failures: phone → { count, lockedUntil }; lastSms: phone → time of the last code sent */
+    state.data.login = { passwords: new Map(), extra, failures: new Map(), lastSms: new Map() }
+    /** phone → { code, expires, tries }; tests read the code sent from here. */
     state.data.smsCodes = new Map()
   }
   return state.data.login
 }
 
-const isDebug = (fields) => fields.debug === 'true' || fields.debug === true
 
 function memberByPhone(state, phone) {
   for (const m of state.members.values()) if (m.phone === phone) return m
@@ -45,7 +53,15 @@ function takeCode(ctx, phone, code) {
     ctx.state.data.smsCodes.delete(phone)
     ctx.refuse('验证码已过期，请重新获取')
   }
-  if (String(code ?? '') !== sent.code) ctx.refuse('验证码不正确')
+  if (String(code ?? '') !== sent.code) {
+    // a code cannot be guessed: a few wrong tries and it is gone
+    sent.tries = (sent.tries ?? 0) + 1
+    if (sent.tries >= CODE_TRIES) {
+      ctx.state.data.smsCodes.delete(phone)
+      ctx.refuse('验证码错误次数过多，请重新获取')
+    }
+    ctx.refuse('验证码不正确')
+  }
   ctx.state.data.smsCodes.delete(phone)
 }
 
@@ -111,13 +127,21 @@ function card(state, m) {
 
 export default function register(api) {
   api.on('sms', (ctx) => {
-    room(ctx.state)
+    const r = room(ctx.state)
     const phone = String(ctx.fields.phone ?? '')
     if (!PHONE.test(phone)) ctx.refuse('请输入正确的手机号码')
+    const now = Date.now()
+    const last = r.lastSms.get(phone)
+    if (last !== undefined && now - last < SMS_INTERVAL_MS) {
+      ctx.refuse(`发送过于频繁，请${Math.ceil((SMS_INTERVAL_MS - (now - last)) / 1000)}秒后再试`)
+    }
+    r.lastSms.set(phone, now)
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    ctx.state.data.smsCodes.set(phone, { code, expires: Date.now() + CODE_TTL_MS })
+    ctx.state.data.smsCodes.set(phone, { code, expires: now + CODE_TTL_MS, tries: 0 })
     api.sms(phone, code)
-    return { state: 0, msg: '验证码已发送，5分钟内有效', ...(isDebug(ctx.fields) ? { code } : {}) }
+    // only a double started by the tests hands the code to a debug build
+    const back = api.testing && (ctx.fields.debug === 'true' || ctx.fields.debug === true)
+    return { state: 0, msg: '验证码已发送，5分钟内有效', ...(back ? { code } : {}) }
   })
 
   // the SMS sign-in, which registers an unknown number; `saler` 1 is the salesperson's form
@@ -141,12 +165,22 @@ export default function register(api) {
   })
 
   api.on('login', (ctx) => {
+    const r = room(ctx.state)
     const phone = String(ctx.fields.phone ?? '')
+    const now = Date.now()
+    const failed = r.failures.get(phone)
+    if (failed && failed.lockedUntil > now) ctx.refuse(PASSWORD_LOCKED)
     const m = memberByPhone(ctx.state, phone)
-    if (!m) ctx.refuse('手机号或密码错误')
-    const pwd = passwordOf(ctx.state, m)
-    if (pwd === null) ctx.refuse('该账号尚未设置密码，请使用验证码登录')
-    if (String(ctx.fields.pwd ?? '') !== pwd) ctx.refuse('手机号或密码错误')
+    const pwd = m ? passwordOf(ctx.state, m) : null
+    if (m && pwd === null) ctx.refuse('该账号尚未设置密码，请使用验证码登录')
+    if (!m || String(ctx.fields.pwd ?? '') !== pwd) {
+      // counted for unknown numbers too, so a lock says nothing about who is a member
+      const count = (failed?.count ?? 0) + 1
+      const lock = count >= PASSWORD_TRIES
+      r.failures.set(phone, { count: lock ? 0 : count, lockedUntil: lock ? now + PASSWORD_LOCK_MS : 0 })
+      ctx.refuse(lock ? PASSWORD_LOCKED : '手机号或密码错误')
+    }
+    r.failures.delete(phone)
     return { state: 0, msg: '登录成功', uid: m.id, token: ctx.signIn(m), user: ctx.userOf(m) }
   })
 
@@ -159,6 +193,8 @@ export default function register(api) {
     takeCode(ctx, phone, ctx.fields.code)
     const m = memberByPhone(ctx.state, phone) ?? newMember(ctx, phone, ctx.fields.from_uid)
     room(ctx.state).passwords.set(m.id, pwd)
+    // a new password set by SMS code lifts a lock
+    room(ctx.state).failures.delete(phone)
     return { state: 0, msg: '密码设置成功' }
   })
 

@@ -16,6 +16,30 @@ const TYPES = {
 }
 const IMAGES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp'])
 
+const at = (buf, offset, text) => buf.length >= offset + text.length && buf.subarray(offset, offset + text.length).toString('latin1') === text
+/** The first bytes each kept type starts with: a file is what it says, not a page in disguise. */
+const LOOKS = {
+  'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => at(b, 0, '\x89PNG\r\n\x1a\n'),
+  'image/gif': (b) => at(b, 0, 'GIF87a') || at(b, 0, 'GIF89a'),
+  'image/webp': (b) => at(b, 0, 'RIFF') && at(b, 8, 'WEBP'),
+  'video/mp4': (b) => at(b, 4, 'ftyp'),
+  'video/quicktime': (b) => ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip'].some((box) => at(b, 4, box)),
+  'audio/mpeg': (b) => at(b, 0, 'ID3') || (b.length > 1 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
+}
+LOOKS['audio/mp3'] = LOOKS['audio/mpeg']
+
+/** 2 to 30 letters (a middle dot or a blank may join them); no control or direction characters. */
+const REALNAME = /^\p{L}(?:[\p{L}\p{M}]|[·・ ](?=\p{L})){1,29}$/u
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+/** An 18-character identity number whose last character is its check digit. */
+export function validIdNumber(value) {
+  if (!/^\d{17}[\dX]$/i.test(value)) return false
+  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(value[i]), 0)
+  return '10X98765432'[sum % 11] === value[17].toUpperCase()
+}
+
 /** Stores the request's one file under /uploads/<folder>/ and answers its path. */
 function store(ctx, folder, onlyImages) {
   const f = ctx.files.find((x) => x.field === 'file')
@@ -23,6 +47,7 @@ function store(ctx, folder, onlyImages) {
   const type = String(f.mimetype || '').toLowerCase()
   const ext = TYPES[type]
   if (!ext || (onlyImages && !IMAGES.has(type))) return { state: 1, msg: '不支持的文件格式' }
+  if (!LOOKS[type](f.buffer)) return { state: 1, msg: '文件内容与格式不符' }
   const day = new Date().toISOString().slice(0, 10).replaceAll('-', '')
   const path = `/uploads/${folder}/${day}/${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${ext}`
   ctx.state.files.set(path, { body: f.buffer, type })
@@ -35,7 +60,6 @@ function identities(ctx) {
   return ctx.state.data.identities
 }
 
-const ID_NUMBER = /^\d{17}[\dXx]$/
 
 export default function register(api) {
   // general files: the account appeal uploads before anyone is signed in
@@ -66,7 +90,8 @@ export default function register(api) {
     const realname = String(f.realname ?? '').trim()
     const idnumber = String(f.idnumber ?? '').trim()
     if (!realname) return { state: 1, msg: '请填写您的真实姓名' }
-    if (!ID_NUMBER.test(idnumber)) return { state: 1, msg: '身份证号码格式不正确，请核对后重新填写' }
+    if (!REALNAME.test(realname)) return { state: 1, msg: '请填写正确的真实姓名' }
+    if (!validIdNumber(idnumber)) return { state: 1, msg: '身份证号码格式不正确，请核对后重新填写' }
     const stature = /^(\d{3})CM$/.exec(String(f.stature ?? ''))
     if (!stature) return { state: 1, msg: '请选择身高' }
     if (!EDUCATION.includes(String(f.education))) return { state: 1, msg: '请选择学历' }

@@ -36,6 +36,14 @@ export function withSessionFields(data: Fields | undefined): Fields {
   return out
 }
 
+/**
+ * The named fields of a reply. A reply that is not an object (null, a list, a bare text) has
+ * none, so a handler reading it never throws and takes its failure path.
+ */
+export function fieldsOf<T>(res: T): Partial<Extract<NonNullable<T>, object>> {
+  return res !== null && typeof res === 'object' && !Array.isArray(res) ? (res as Partial<Extract<NonNullable<T>, object>>) : {}
+}
+
 export function stateOf(body: unknown): number | undefined {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
   const s = (body as { state?: unknown }).state

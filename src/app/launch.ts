@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { tabbar } from '@/platform/tabbar'
 import { upgrade } from '@/platform/upgrade'
 import type { LaunchOptions } from '@/platform/app'
-import { ajax, stateOf } from './ajax'
+import { ajax, fieldsOf, stateOf } from './ajax'
 import { globals } from './globals'
 import { $isLogin } from './session'
 
@@ -33,7 +33,7 @@ export function onLaunch(): void {
     url: 'do',
     data: { do: 'onLaunch' },
     success(res) {
-      if (stateOf(res) === 0) storage.set('user', res.user)
+      if (stateOf(res) === 0) storage.set('user', fieldsOf(res).user)
     },
   })
 }
@@ -45,7 +45,7 @@ export function onShow(o: LaunchOptions): void {
     ajax(null, {
       url: 'msg-count',
       success(res) {
-        const n = Math.floor(Number(res.nums))
+        const n = Math.floor(Number(fieldsOf(res).nums))
         if (!Number.isFinite(n) || n < 0) return
         const text = badgeText(n)
         if (text === null) tabbar.hideRedDot(MESSAGE_TAB)

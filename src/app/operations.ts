@@ -4,7 +4,7 @@ import { navigation, top } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import type { Num, UserRecord } from '@/api/types'
-import { ajax, openLoginOnTop, stateOf, type AjaxOptions } from './ajax'
+import { ajax, fieldsOf, openLoginOnTop, stateOf, type AjaxOptions } from './ajax'
 import { showFeedback, type ScreenDialog } from './dialog'
 import { $isLogin, $user, isServiceAccount } from './session'
 import { globals } from './globals'
@@ -114,7 +114,8 @@ export function bindOperations(dialog: ScreenDialog | null): Operations {
     },
     $adGo(key) {
       if (key === undefined || key === null || key === '') return
-      const t = AD_TARGETS[key]
+      // only the table's own keys: "constructor" or "__proto__" is a page key like any other
+      const t = Object.hasOwn(AD_TARGETS, key) ? AD_TARGETS[key] : undefined
       if (!t) {
         openOnTop('/pages/page/page?page_id=' + encodeURIComponent(key))
         return
@@ -135,7 +136,7 @@ export function bindOperations(dialog: ScreenDialog | null): Operations {
         url: 'user-update',
         success(res) {
           if (stateOf(res) !== 0) return
-          storage.set('user', res.data)
+          storage.set('user', fieldsOf(res).data)
           action?.()
         },
       })

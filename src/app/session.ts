@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 import { navigation } from '@/platform/navigation'
 import type { Num, UserRecord } from '@/api/types'
 import type { SessionReply } from '@/api/login'
-import { stateOf } from './ajax'
+import { fieldsOf, stateOf } from './ajax'
 import { alertFeedback, type ScreenDialog } from './dialog'
 
 export const SERVICE_ACCOUNTS = [10001, 10002, 10003]
@@ -38,11 +38,12 @@ export const SIGN_IN_FAILED = '登录失败，请稍后重试'
  * shows the service's message, or a general one.
  */
 export function acceptSignIn(dialog: ScreenDialog, res: SessionReply, afterStore?: () => void): void {
-  if (stateOf(res) === 0 && res.uid !== undefined && res.token && res.user && typeof res.user === 'object') {
-    storeSession(res.uid, res.token, res.user)
+  const { uid, token, user, msg } = fieldsOf(res)
+  if (stateOf(res) === 0 && uid !== undefined && uid !== null && uid !== '' && token && typeof token === 'string' && user && typeof user === 'object') {
+    storeSession(uid, token, user)
     afterStore?.()
     void navigation.relaunch('/pages/index/index')
     return
   }
-  alertFeedback(dialog, res.msg ? String(res.msg) : SIGN_IN_FAILED)
+  alertFeedback(dialog, msg ? String(msg) : SIGN_IN_FAILED)
 }

@@ -3,6 +3,7 @@ import { ref, type Ref } from 'vue'
 import { config } from '@/config'
 import { onUnload } from '@/platform/screen'
 import type { ScreenContext } from './context'
+import { fieldsOf } from './ajax'
 
 export const CODE_LABEL = '获取验证码'
 
@@ -62,8 +63,9 @@ export function useSmsCode(o: SmsCodeOptions) {
       url: 'sms',
       data: { phone: o.phone.value },
       success(res) {
-        if (DEBUG && res.code !== undefined && res.code !== null && res.code !== '') o.code.value = String(res.code)
-        if (res.msg) o.say(String(res.msg))
+        const { code, msg } = fieldsOf(res)
+        if (DEBUG && (typeof code === 'string' || typeof code === 'number') && code !== '') o.code.value = String(code)
+        if (msg) o.say(String(msg))
       },
     })
   }

@@ -11,7 +11,7 @@ export interface Service {
   script(endpoint: string, reply: Record<string, unknown>): void
   sent(endpoint: string, action?: string): { endpoint: string; action?: string; fields: Record<string, string>; files: unknown[] }[]
   signIn(id: number): { uid: number; token: string; user: Record<string, unknown> }
-  state: Record<string, unknown> & { unread: Map<number, number> }
+  state: Record<string, unknown> & { unread: Map<number, number>; data: Record<string, unknown>; files: Map<string, { body: Buffer; type: string }> }
   requests: unknown[]
   close(): Promise<void>
 }
@@ -27,8 +27,12 @@ export const PHONE = {
 export const IOS_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
+/**
+ * The double as the tests need it (`test`: the /__test hooks, and SMS codes handed back to debug
+ * builds; the codes sent are in `service.state.data.smsCodes`) and a browser.
+ */
 export async function startApp(): Promise<{ service: Service; browser: Browser }> {
-  const service = (await startService({ distDir: resolve(import.meta.dirname, '../../dist') })) as Service
+  const service = (await startService({ distDir: resolve(import.meta.dirname, '../../dist'), test: true })) as Service
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
@@ -144,4 +148,15 @@ export async function openOnTop(page: Page, path: string): Promise<Locator> {
   await openRoute(page, path)
   await waitRoute(page, route)
   return screenOf(page, route)
+}
+
+/**
+ * Cuts every request to one endpoint in the browser, as a lost network would; gives the undo.
+ * (A connection the double drops is re-sent by Chromium itself, so the app's failure road would
+ * never run.)
+ */
+export async function cutConnection(page: Page, endpoint: string): Promise<() => Promise<void>> {
+  const pattern = `**/app/${endpoint}`
+  await page.route(pattern, (r) => r.abort('connectionreset'))
+  return () => page.unroute(pattern)
 }

@@ -2,7 +2,10 @@
 // guest list, the salesperson's registration and the agreement pages.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptedPrivacy, appForFile, atEntry, openOnTop, phone, screenOf, shot, stackOf, storeOf, waitRoute } from './harness'
+import { request } from 'node:http'
+import { acceptedPrivacy, appForFile, atEntry, openOnTop, phone, screenOf, shot, stackOf, storeOf, waitRoute, type Service } from './harness'
+// @ts-expect-error plain JS module
+import { startService } from '../../service/server.mjs'
 
 const app = appForFile()
 
@@ -298,18 +301,23 @@ describe('guest list, salesperson registration and agreement screens', () => {
 })
 
 describe('the service double of the sign-in', () => {
-  const post = async (endpoint: string, fields: Record<string, string>) => {
-    const res = await fetch(`${app.service.url}/app/${endpoint}`, {
+  const post = async (endpoint: string, fields: Record<string, string>, url = app.service.url) => {
+    const res = await fetch(`${url}/app/${endpoint}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
     })
     return (await res.json()) as Record<string, unknown>
   }
+  const login = (state: Record<string, unknown>) => (state.data as { login: { lastSms: Map<string, number> } }).login
+  /** The minute between two codes to one phone, passed. */
+  const aMinuteLater = (number: string) => login(app.service.state).lastSms.set(number, Date.now() - 61_000)
 
-  it('keeps one code per phone for 5 minutes, for one use, and hands it back only to debug requests', async () => {
+  it('keeps one code per phone for 5 minutes, for one use, one per minute, and hands it back only to debug requests of the tests', async () => {
     const number = '13655550000'
     expect(await post('sms', { phone: number })).not.toHaveProperty('code')
+    expect(await post('sms', { phone: number, debug: 'true' })).toMatchObject({ state: 1, msg: expect.stringMatching(/^发送过于频繁，请\d+秒后再试$/) })
+    aMinuteLater(number)
     const debug = await post('sms', { phone: number, debug: 'true' })
     expect(debug.code).toBe(codeSentTo(number))
 
@@ -317,10 +325,71 @@ describe('the service double of the sign-in', () => {
     codes.get(number)!.expires = Date.now() - 1
     expect(await post('register', { phone: number, code: String(debug.code) })).toMatchObject({ state: 1, msg: '验证码已过期，请重新获取' })
 
+    aMinuteLater(number)
     await post('sms', { phone: number })
     const code = codeSentTo(number)
     const first = await post('register', { phone: number, code })
     expect(first).toMatchObject({ state: 0, is_register: 1, user: { base: 0, photo: null } })
     expect(await post('register', { phone: number, code })).toMatchObject({ state: 1, msg: '请先获取验证码' })
+  })
+
+  it('five wrong codes void the code sent', async () => {
+    const number = '13655550001'
+    await post('sms', { phone: number })
+    const code = codeSentTo(number)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 1; i < 5; i++) expect(await post('register', { phone: number, code: wrong })).toMatchObject({ state: 1, msg: '验证码不正确' })
+    expect(await post('register', { phone: number, code: wrong })).toMatchObject({ state: 1, msg: '验证码错误次数过多，请重新获取' })
+    expect(await post('register', { phone: number, code })).toMatchObject({ state: 1, msg: '请先获取验证码' })
+  })
+
+  it('five wrong passwords lock the password sign-in of the phone, a known one or not, until a reset', async () => {
+    const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
+    const number = '13800001004'
+    for (let i = 1; i < 5; i++) expect(await post('login', { phone: number, pwd: '999999' })).toMatchObject({ state: 1, msg: '手机号或密码错误' })
+    expect(await post('login', { phone: number, pwd: '999999' })).toMatchObject({ state: 1, msg: LOCKED })
+    // the right password is refused too while the lock holds
+    expect(await post('login', { phone: number, pwd: number.slice(-6) })).toMatchObject({ state: 1, msg: LOCKED })
+    for (let i = 1; i < 5; i++) await post('login', { phone: '13999990000', pwd: '999999' })
+    expect(await post('login', { phone: '13999990000', pwd: '999999' })).toMatchObject({ state: 1, msg: LOCKED })
+
+    await post('sms', { phone: number })
+    expect(await post('forget', { phone: number, code: codeSentTo(number), pwd: '135790' })).toMatchObject({ state: 0 })
+    expect(await post('login', { phone: number, pwd: '135790' })).toMatchObject({ state: 0, uid: 20005 })
+  })
+
+  it('a double not started by the tests hands no code back, to debug requests neither, and has no test hooks', async () => {
+    const plain = (await startService({})) as Service
+    try {
+      const number = '13655550002'
+      const reply = await post('sms', { phone: number, debug: 'true' }, plain.url)
+      expect(reply).toMatchObject({ state: 0 })
+      expect(reply).not.toHaveProperty('code')
+      expect((await fetch(plain.url + '/__test/requests')).status).toBe(404)
+      const script = await fetch(plain.url + '/__test/script', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"endpoint":"sms","state":0}' })
+      expect(script.status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+
+  it('the test hooks answer only this machine by name and take only JSON', async () => {
+    const { port } = new URL(app.service.url)
+    const hook = (path: string, headers: Record<string, string>, body?: string) =>
+      new Promise<number>((done, fail) => {
+        const req = request({ host: '127.0.0.1', port, path, method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
+          res.resume()
+          done(res.statusCode ?? 0)
+        })
+        req.on('error', fail)
+        req.end(body)
+      })
+    expect(await hook('/__test/requests', { Host: `127.0.0.1:${port}` })).toBe(200)
+    expect(await hook('/__test/requests', { Host: `evil.test:${port}` })).toBe(403)
+    expect(await hook('/__test/script', { Host: `evil.test:${port}`, 'Content-Type': 'application/json' }, '{"endpoint":"sms","state":1}')).toBe(403)
+    expect(await hook('/__test/script', { Host: `localhost:${port}`, 'Content-Type': 'application/x-www-form-urlencoded' }, 'endpoint=sms&state=1')).toBe(415)
+    expect(await hook('/__test/script', { Host: `localhost:${port}`, 'Content-Type': 'text/plain' }, '{"endpoint":"sms","state":1}')).toBe(415)
+    // nothing was scripted by the refused calls
+    expect(await post('sms', { phone: '13655550003' })).toMatchObject({ state: 0 })
   })
 })

@@ -6,12 +6,12 @@ import { acceptedPrivacy, appForFile, atEntry, openOnTop, openRoute, phone, scre
 
 const app = appForFile()
 
+/** What the request log keeps of a file: its metadata, not its bytes. */
 interface SentFile {
   field: string
   filename: string
   mimetype: string
   size: number
-  buffer: Buffer
 }
 const filesOf = (r: { files: unknown[] }) => r.files as SentFile[]
 
@@ -106,7 +106,10 @@ describe('the registration profile', () => {
     }
     expect(filesOf(first!)[0]).toMatchObject({ filename: 'me.png', mimetype: 'image/png', size: raw.length })
     expect(filesOf(second!)[0]!.mimetype).toBe('image/jpeg')
-    expect(jpegSize(filesOf(second!)[0]!.buffer)).toEqual({ w: 340, h: 340 })
+    const stored = [...app.service.state.files.entries()].filter(([path]) => path.startsWith('/uploads/head/'))
+    expect(stored).toHaveLength(2)
+    expect(jpegSize(stored[1]![1].body)).toEqual({ w: 340, h: 340 })
+    expect(filesOf(second!)[0]).not.toHaveProperty('buffer')
     await expect.poll(() => screen.locator('.avatar').getAttribute('src')).toMatch(/^blob:/)
 
     await screen.locator('[data-row="height"]').click()
@@ -124,7 +127,7 @@ describe('the registration profile', () => {
     expect(job).toMatch(/^[^-]+-[^-]+$/)
     expect(city).toMatch(/^[^-]+-[^-]+$/)
     await screen.locator('input[name="realname"]').fill('王思琪')
-    await screen.locator('input[name="idnumber"]').fill('330106199205201628')
+    await screen.locator('input[name="idnumber"]').fill('330106199205201625')
     await shot(page, 'profile-filled')
 
     await screen.locator('.submit').click()
@@ -135,7 +138,7 @@ describe('the registration profile', () => {
     expect(save[0]!.fields).toEqual({
       do: 'profile_base',
       realname: '王思琪',
-      idnumber: '330106199205201628',
+      idnumber: '330106199205201625',
       education: '本科',
       hope_marry: '半年内',
       income: '5万以下',

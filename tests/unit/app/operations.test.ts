@@ -142,6 +142,10 @@ describe('$adGo', () => {
     { key: 'deceive', signedIn: false, opens: 'pages/home/deceive' },
     { key: 'vip_agreement', signedIn: false, opens: 'pages/page/page?page_id=vip_agreement' },
     { key: 'a&b=c', signedIn: false, opens: 'pages/page/page?page_id=a&b=c' },
+    // names every object carries are page keys, not table entries
+    { key: 'constructor', signedIn: false, opens: 'pages/page/page?page_id=constructor' },
+    { key: '__proto__', signedIn: false, opens: 'pages/page/page?page_id=__proto__' },
+    { key: 'toString', signedIn: true, opens: 'pages/page/page?page_id=toString' },
     { key: '', signedIn: true, opens: null },
   ]
   it.each(cases)('"$key" (signed in: $signedIn) → $opens', async ({ key, signedIn, opens }) => {

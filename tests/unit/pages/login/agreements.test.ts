@@ -37,7 +37,7 @@ describe('agreement screens', () => {
   })
 })
 
-describe('the web view opens only pages of the site', () => {
+describe('the web view opens only the agreement pages of the site', () => {
   it.each([
     ['/protocol/user_policy.html', 'https://site.test/protocol/user_policy.html'],
     ['https://elsewhere.test/x.html', null],
@@ -45,6 +45,10 @@ describe('the web view opens only pages of the site', () => {
     ['javascript:alert(1)', null],
     ['/\\elsewhere.test', null],
     ['protocol/user_policy.html', null],
+    ['/uploads/page.html', null],
+    ['/protocol/../uploads/page.html', null],
+    ['/protocol/%2e%2e/uploads/page.html', null],
+    ['/protocolx/page.html', null],
   ])('%s', (src, shown) => {
     const w = mount(WebView, { props: { src } })
     const frame = w.find('iframe')

@@ -173,6 +173,7 @@ describe('saving the registration profile', () => {
     expect(toast).toHaveBeenLastCalledWith('身份证号码格式不正确', 'none', 3000)
     expect(svc.of('ad-poster')).toHaveLength(0)
     expect((wrapper.find('input[name="idnumber"]').element as HTMLInputElement).value).toBe('330102199001011234')
+    expect(['realname', 'idnumber'].map((n) => wrapper.find(`input[name="${n}"]`).attributes('maxlength'))).toEqual(['30', '18'])
     await submit(wrapper)
     expect(svc.of('do:profile_base')).toHaveLength(2)
   })

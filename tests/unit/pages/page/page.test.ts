@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import Page from '@/pages/page/page.vue'
-import { fitPictures, PICTURE_STYLE } from '@/components/RichText.vue'
+import RichText from '@/components/RichText.vue'
 import { fakeService, fakeStack, mountScreen, flushPromises } from '../../helpers'
-
-const S = `style="${PICTURE_STYLE}"`
-
-describe('the picture-width rule', () => {
-  const cases: { name: string; html: string; out: string }[] = [
-    { name: 'a plain picture', html: '<p><img src="/a.png"></p>', out: `<p><img ${S} src="/a.png"></p>` },
-    { name: 'a picture tag in capitals', html: '<IMG SRC="/a.png">', out: `<img ${S} SRC="/a.png">` },
-    { name: 'mixed case', html: '<iMg src="/a.png"/>', out: `<img ${S} src="/a.png"/>` },
-    { name: 'a tag with its own style, width and height', html: '<img style="width:800px" width="800" height="600" src="/a.png">', out: `<img ${S} style="width:800px" width="800" height="600" src="/a.png">` },
-    { name: 'several pictures', html: '<img src="/1.png"><br><IMG src="/2.png">', out: `<img ${S} src="/1.png"><br><img ${S} src="/2.png">` },
-    { name: 'HTML without a picture', html: '<p style="color:red">文字 <b>img</b> &lt;img</p>', out: '<p style="color:red">文字 <b>img</b> &lt;img</p>' },
-    { name: 'empty text', html: '', out: '' },
-  ]
-  it.each(cases)('$name', ({ html, out }) => {
-    expect(fitPictures(html)).toBe(out)
-  })
-})
 
 describe('the content page', () => {
   it('asks for its key once and shows the title, the picture with its caption and the fitted text', async () => {
@@ -32,8 +15,8 @@ describe('the content page', () => {
     expect(wrapper.find('.cu-content').text()).toBe('为什么要填写实名信息')
     expect(wrapper.find('.cover-img').attributes('src')).toBe('https://site.test/uploads/pages/why.svg')
     expect(wrapper.find('.cover-title').text()).toBe('为什么要填写实名信息')
-    // sanitising itself is checked under jsdom (RichText.test.ts)
-    expect(wrapper.find('.rich-text img').attributes('style')).toBe(PICTURE_STYLE)
+    // sanitising and the picture-width rule are checked under jsdom (RichText.test.ts)
+    expect(wrapper.findComponent(RichText).props()).toMatchObject({ nodes: '<p>说明</p><IMG SRC="/uploads/pages/step.svg">', fitPictures: true })
     instance.hide()
     instance.show()
     await flushPromises()
