@@ -226,6 +226,17 @@ export default function register(api) {
     const tizhong = parseUnit(f.tizhong, 'KG')
     if (!stature.ok) return { state: 1, msg: '身高格式不正确' }
     if (!tizhong.ok) return { state: 1, msg: '体重格式不正确' }
+    let born = null
+    const birthday = text(f.birthday)
+    if (birthday && num(m.ren) !== 1) {
+      const b = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+      if (!b) return { state: 1, msg: '出生日期格式不正确' }
+      const now = new Date()
+      let age = now.getFullYear() - Number(b[1])
+      if (now.getMonth() + 1 < Number(b[2]) || (now.getMonth() + 1 === Number(b[2]) && now.getDate() < Number(b[3]))) age--
+      if (age < 18) return { state: 1, msg: '未满18周岁不能注册' }
+      born = { birthday, age }
+    }
     const [hujiProvince = '', hujiCity = ''] = text(f.huji).split('-')
     Object.assign(m, {
       profile: text(f.profile),
@@ -255,15 +266,17 @@ export default function register(api) {
       vip_look_online: num(f.vip_look_online) === 1 ? 1 : 0,
       base: 1,
     })
-    if (stature.value) m.stature = stature.value
-    if (tizhong.value) m.tizhong = tizhong.value
+    if (born) Object.assign(m, born)
+    // an empty height or weight clears it: both are optional
+    m.stature = stature.value
+    m.tizhong = tizhong.value
     return { state: 0, msg: '资料保存成功' }
   })
 
   api.onDo('profile_mate', (ctx) => {
     room(ctx.state)
     const m = ctx.requireMember()
-    m.mate ??= {}
+    const next = {}
     for (const f of MATE_FIELDS) {
       if (ctx.fields[f] === undefined) continue
       const v = text(ctx.fields[f])
@@ -271,8 +284,9 @@ export default function register(api) {
         const r = /^(\d+)-(\d+)$/.exec(v)
         if (!r || Number(r[1]) > Number(r[2])) return { state: 1, msg: '择偶条件格式不正确' }
       }
-      m.mate[f] = v
+      next[f] = v
     }
+    m.mate = { ...(m.mate ?? {}), ...next }
     return { state: 0, msg: '择偶标准保存成功' }
   })
 
@@ -315,5 +329,17 @@ export default function register(api) {
     if (new Set(ids).size > 10) return { state: 1, msg: '每个分类最多选择10个标签' }
     m.tags = [...(m.tags ?? []).filter((id) => !own.has(id)), ...new Set(ids)]
     return { state: 0, msg: '保存成功' }
+  })
+
+  // the development server of the upload test screen: no session, answers `info`
+  api.on('api/photo-upload', (ctx) => {
+    const r = store(ctx, 'dev', true)
+    return r.file ? { state: 0, info: r.file } : r
+  })
+
+  api.on('api/photo-list', (ctx) => {
+    room(ctx.state)
+    const m = ctx.state.members.get(OWN_ID)
+    return { state: 0, data: (m ? album(m) : []).slice(0, 2).map((p) => ({ path: p.photo })) }
   })
 }
