@@ -58,6 +58,16 @@ describe('the partner requirements editor', () => {
     expect(stack.routes()).toEqual(['pages/home/profile'])
   })
 
+  it('a member who leaves within the 500 ms is not taken to the hub', async () => {
+    vi.useFakeTimers()
+    const { stack, wrapper } = await open(null)
+    await submit(wrapper)
+    wrapper.unmount()
+    vi.advanceTimersByTime(600)
+    await settle()
+    expect(stack.routes()).toEqual([])
+  })
+
   it('loads ranges, lists and regions; a stored value of no list stays unset and is not sent back', async () => {
     const { svc, wrapper } = await open({ age: '不限', height: '155-170', marry: '丧偶', drink: '看应酬需要', life_city: '广东省-深圳市', birth_city: '不限', weight: null })
     expect([value(wrapper, 'age'), value(wrapper, 'height'), value(wrapper, 'marry'), value(wrapper, 'drink'), value(wrapper, 'life_city'), value(wrapper, 'weight')]).toEqual([
