@@ -156,9 +156,7 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     }
   }
 
-  // payment scripts come as paths under /app/ too
-  app.post('/app/*', async (req, reply) => {
-    const name = req.params['*']
+  async function readFields(req) {
     let fields = {}
     const files = []
     if (req.isMultipart()) {
@@ -168,8 +166,24 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
           files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: buf.length, buffer: buf })
         } else fields[part.fieldname] = part.value
       }
-    } else fields = { ...(req.body ?? {}) }
-    return answer(name, fields, files, reply)
+    } else fields = { ...(req.query ?? {}), ...(req.body ?? {}) }
+    return { fields, files }
+  }
+
+  // payment scripts come as paths under /app/ too
+  app.post('/app/*', async (req, reply) => {
+    const { fields, files } = await readFields(req)
+    return answer(req.params['*'], fields, files, reply)
+  })
+
+  // the development server of the upload test screen: its handlers are named "api/..."
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: async (req, reply) => {
+      const { fields, files } = await readFields(req)
+      return answer('api/' + req.params['*'], fields, files, reply)
+    },
   })
 
   // the agreement pages, by a fixed list of names

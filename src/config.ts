@@ -21,6 +21,8 @@ export interface BuildConfig {
   recordNumber: string
   mpId: string
   shareUrl: string
+  /** The development server of the upload test screen; empty: the site itself. */
+  devServerUrl: string
 }
 
 export class ConfigError extends Error {}
@@ -32,6 +34,14 @@ export function isAllowedBase(url: URL): boolean {
   if (url.protocol === 'https:' || url.protocol === 'wss:') return true
   if (url.protocol === 'http:' || url.protocol === 'ws:') return LOOPBACK.test(url.hostname)
   return false
+}
+
+function devServer(value: string | undefined): string {
+  const v = (value || '').trim()
+  if (!v) return ''
+  const url = new URL(v)
+  if (!isAllowedBase(url)) throw new ConfigError('开发服务器地址必须使用 https')
+  return (url.origin + url.pathname).replace(/\/+$/, '')
 }
 
 export function resolveConfig(env: Record<string, string | undefined>, origin: string): BuildConfig {
@@ -60,6 +70,7 @@ export function resolveConfig(env: Record<string, string | undefined>, origin: s
     recordNumber: env.VITE_RECORD_NUMBER || '',
     mpId: env.VITE_MP_ID || '',
     shareUrl: env.VITE_SHARE_URL || '',
+    devServerUrl: devServer(env.VITE_DEV_SERVER_URL),
   }
 }
 
@@ -101,4 +112,10 @@ export function config(): BuildConfig {
 export function setConfig(patch: Partial<BuildConfig>): BuildConfig {
   current = { ...config(), ...patch }
   return current
+}
+
+/** Where the upload test screen's development server answers. */
+export function devServerBase(): string {
+  const c = config()
+  return c.devServerUrl || c.siteUrl
 }

@@ -41,7 +41,7 @@ export function validIdNumber(value) {
 }
 
 /** Stores the request's one file under /uploads/<folder>/ and answers its path. */
-function store(ctx, folder, onlyImages) {
+export function store(ctx, folder, onlyImages) {
   const f = ctx.files.find((x) => x.field === 'file')
   if (!f || f.size === 0) return { state: 1, msg: '请选择要上传的文件' }
   const type = String(f.mimetype || '').toLowerCase()
