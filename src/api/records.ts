@@ -100,7 +100,5 @@ declare module './index' {
     /** The gifts a member received, per kind; without `user_id` the signed-in member's own. */
     'user-gift': { req: { user_id?: Num }; res: Envelope & { data?: GiftSummary[] } }
     'meili-log': { req: PageFields; res: CharmLogRow[] }
-    /** The member's own record cut to the fields named in `feild` ("a,b" or "*"). */
-    'user-feild': { req: { feild: string; user_id?: Num }; res: Envelope & { data?: Record<string, unknown> } }
   }
 }
