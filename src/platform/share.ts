@@ -1,0 +1,48 @@
+// The messenger: its sign-in for binding the member's account. A browser has no messenger
+// app: the provider is listed but the sign-in fails, as on a phone without the app.
+
+export type OAuthProvider = 'weixin' | string
+
+/** What a failed call answers with. */
+export interface ShareFailure {
+  errMsg: string
+}
+
+/** The member's messenger profile as the sign-in hands it over; sent on as it comes. */
+export type MessengerProfile = Record<string, string | number | boolean | null>
+
+export interface ShareImpl {
+  /** Names of the phone's sign-in services of a kind ("oauth"). */
+  getProviders(service: 'oauth'): Promise<string[]>
+  /** Signs the member in with a provider; rejects with a failure record. */
+  login(provider: OAuthProvider): Promise<void>
+  /** The signed-in member's profile at the provider; rejects with a failure record. */
+  getUserInfo(provider: OAuthProvider): Promise<MessengerProfile>
+}
+
+const notInstalled = (what: string): ShareFailure => ({ errMsg: what + ':fail 未安装微信' })
+
+export const browserShare: ShareImpl = {
+  async getProviders() {
+    return ['weixin']
+  },
+  login() {
+    return Promise.reject(notInstalled('login'))
+  },
+  getUserInfo() {
+    return Promise.reject(notInstalled('getUserInfo'))
+  },
+}
+
+let impl: ShareImpl = browserShare
+
+/** A native shell or a test puts its own messenger in place; null restores the browser's. */
+export function setShareImpl(next: Partial<ShareImpl> | null): void {
+  impl = next ? { ...browserShare, ...next } : browserShare
+}
+
+export const share = {
+  getProviders: (service: 'oauth' = 'oauth'): Promise<string[]> => impl.getProviders(service),
+  login: (provider: OAuthProvider): Promise<void> => impl.login(provider),
+  getUserInfo: (provider: OAuthProvider): Promise<MessengerProfile> => impl.getUserInfo(provider),
+}
