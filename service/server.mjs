@@ -63,6 +63,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   const api = {
     on: (name, fn) => handlers.set(name, fn),
     onDo: (action, fn) => doHandlers.set(action, fn),
+    /** Whether an earlier module serves the endpoint already. */
+    has: (name) => handlers.has(name),
     /** Chat relay frames: fn(ctx, frame, socket) */
     onSocket: (fn) => socketHandlers.push(fn),
     get state() {
