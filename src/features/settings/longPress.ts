@@ -5,33 +5,39 @@ const SLOP_PX = 10
 export function useLongPress(fire: () => void) {
   let timer: ReturnType<typeof setTimeout> | null = null
   let start: { x: number; y: number } | null = null
-  // the press that fired: its click and context menu are the same gesture
+  let pressing = false
+  // the press fired: its own context menu and the click that ends it are the same gesture
   let fired = false
 
-  const cancel = (): void => {
+  const stopTimer = (): void => {
     if (timer !== null) clearTimeout(timer)
     timer = null
     start = null
   }
   const once = (): void => {
-    if (fired) return
+    if (fired && pressing) return
     fired = true
-    cancel()
+    stopTimer()
     fire()
+  }
+  const release = (): void => {
+    stopTimer()
+    pressing = false
   }
 
   return {
     onPointerdown(e: PointerEvent): void {
+      stopTimer()
       fired = false
-      cancel()
+      pressing = true
       start = { x: e.clientX, y: e.clientY }
       timer = setTimeout(once, HOLD_MS)
     },
     onPointermove(e: PointerEvent): void {
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) cancel()
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) stopTimer()
     },
-    onPointerup: cancel,
-    onPointercancel: cancel,
+    onPointerup: release,
+    onPointercancel: release,
     onContextmenu(e: Event): void {
       e.preventDefault()
       once()
