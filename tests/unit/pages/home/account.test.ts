@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import Close from '@/pages/home/close.vue'
 import ChangePhone from '@/pages/home/change-phone.vue'
 import Bind from '@/pages/home/bind/bind.vue'
@@ -16,7 +16,7 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await flushPromises()
 }
 
-let toast: ReturnType<typeof vi.spyOn>
+let toast: MockInstance<typeof ui.toast>
 beforeEach(() => {
   for (const [k, v] of Object.entries(KEYS)) storage.set(k, v)
   toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
