@@ -2,7 +2,7 @@
 // script; feedback with a picture.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptedPrivacy, appForFile, openOnTop, phone, screenOf, shot, signedIn, storeOf, waitRoute } from './harness'
+import { acceptedPrivacy, appForFile, openOnTop, phone, screenOf, shot, signedIn, waitRoute } from './harness'
 
 const app = appForFile()
 const VIP_MEMBER = 20001
