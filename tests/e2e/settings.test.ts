@@ -20,7 +20,7 @@ describe('the settings', () => {
   it('a switch is stored, a blocked member is released with a long press, logout empties the store', async () => {
     const page = await signedInPhone()
     const config = await openOnTop(page, '/pages/home/config')
-    await expect.poll(() => app.service.sent('user-feild').length).toBe(1)
+    await expect.poll(() => app.service.sent('user-feild').some((r) => r.fields.feild === 'hide,msg,accept_recomment,accept_location')).toBe(true)
     await shot(page, 'settings')
     await config.locator('[data-row="accept_location"] .van-switch').click()
     await expect.poll(() => app.service.sent('do', 'config').map((r) => [r.fields.feild, r.fields.value])).toEqual([['accept_location', '0']])
@@ -29,7 +29,8 @@ describe('the settings', () => {
     await waitRoute(page, 'pages/home/black')
     const list = screenOf(page, 'pages/home/black')
     const rows = list.locator('.row')
-    await expect.poll(() => rows.count()).toBe(10)
+    // ten rows do not fill the phone's screen, so the list may go on to the last two
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
     const first = await rows.first().getAttribute('data-row')
     await rows.first().dispatchEvent('contextmenu')
     await page.locator('.van-action-sheet__item', { hasText: '删除' }).click()
