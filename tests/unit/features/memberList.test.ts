@@ -136,6 +136,30 @@ describe('the member lists', () => {
     expect(s.ids()).toContain(130)
   })
 
+  it('holding a row 600 ms starts the release, and the click that ends the hold opens nothing', async () => {
+    const s = await open(Black, 'black', paged(ROWS))
+    const sheet = vi.spyOn(ui, 'actionSheet').mockResolvedValue(null)
+    vi.useFakeTimers()
+    const r = s.w.find('[data-row="130"]')
+    await r.trigger('pointerdown', { clientX: 10, clientY: 10 })
+    vi.advanceTimersByTime(500)
+    expect(sheet).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(100)
+    expect(sheet).toHaveBeenCalledTimes(1)
+    await r.trigger('pointerup')
+    await r.trigger('click')
+    // a hold that moves away is no long press; a plain tap opens the member
+    await r.trigger('pointerdown', { clientX: 10, clientY: 10 })
+    await r.trigger('pointermove', { clientX: 10, clientY: 40 })
+    vi.advanceTimersByTime(700)
+    vi.useRealTimers()
+    expect(sheet).toHaveBeenCalledTimes(1)
+    expect(s.svc.of('black-check')).toHaveLength(0)
+    await r.trigger('click')
+    await settle()
+    expect(s.svc.of('black-check')).toHaveLength(1)
+  })
+
   it('a tap opens the member after the block check; a service account opens nothing', async () => {
     const s = await open(Black, 'black', { body: [row(9, 20009), row(8, 10002)] })
     await s.w.find('[data-row="9"]').trigger('click')
