@@ -1,0 +1,54 @@
+// A list paged behind an anchor (the first row's id), as the member lists and the articles page.
+import { ref, type Ref } from 'vue'
+import { loadListPage } from '@/app/listPage'
+import type { ScreenContext } from '@/app/context'
+import type { PagedListControl } from '@/components/PagedList.vue'
+import type { ReplyOf } from '@/api'
+import type { Num } from '@/api/types'
+
+export type AnchorEndpoint = 'black' | 'black2' | 'remind' | 'event' | 'deceive'
+type Row<K extends AnchorEndpoint> = ReplyOf<K>[number]
+
+const key = (id: Num): string => String(id)
+
+/**
+ * Paging by anchor: page n asks with the first held row's id. A pull-down restarts the paging from
+ * page 1 without an anchor, so newer rows come in front and no row is held twice.
+ */
+export function useAnchorList<K extends AnchorEndpoint>($ajax: ScreenContext['$ajax'], url: K) {
+  const dataList = ref([]) as Ref<Row<K>[]>
+  const lastId = ref<Num>(0)
+
+  function getListDataFromNet(pageNum: number, pageSize: number, successCallback: (rows: Row<K>[]) => void, errorCallback: () => void): void {
+    loadListPage($ajax, url, { lastid: lastId.value, page: pageNum, pagesize: pageSize }, (rows) => successCallback(rows as Row<K>[]), errorCallback)
+  }
+
+  function upCallback(page: { num: number; size: number }, ctrl: PagedListControl): void {
+    getListDataFromNet(
+      page.num,
+      page.size,
+      (rows) => {
+        const held = page.num === 1 ? [] : dataList.value
+        const seen = new Set(held.map((r) => key(r.id)))
+        const fresh = rows.filter((r) => r && r.id !== undefined && !seen.has(key(r.id)) && seen.add(key(r.id)))
+        dataList.value = held.concat(fresh)
+        ctrl.endSuccess(rows.length)
+        const first = dataList.value[0]
+        if (first) lastId.value = first.id
+      },
+      () => ctrl.endErr(),
+    )
+  }
+
+  function downCallback(ctrl: PagedListControl): void {
+    lastId.value = 0
+    ctrl.resetUpScroll()
+  }
+
+  /** Takes a row off the shown list; the anchor stays. */
+  function removeRow(id: Num): void {
+    dataList.value = dataList.value.filter((r) => key(r.id) !== key(id))
+  }
+
+  return { dataList, lastId, getListDataFromNet, upCallback, downCallback, removeRow }
+}
