@@ -1,5 +1,5 @@
 // What the post lists share: paging (page-1 reload or the anchor form), likes and deletions by post id.
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { stateOf } from '@/app/ajax'
 import type { ScreenContext } from '@/app/context'
 import type { PagedListControl } from '@/components/PagedList.vue'
@@ -42,7 +42,7 @@ export type AskPage<T> = (page: number, lastid: Num, rows: (list: T[]) => void, 
  * page 0 with the first held id and puts the new rows in front.
  */
 export function usePaging<T extends Row>(mode: 'reload' | 'anchor', ask: AskPage<T>) {
-  const dataList = ref<T[]>([]) as { value: T[] }
+  const dataList = ref([]) as Ref<T[]>
   const lastId = ref<Num>(0)
   let generation = 0
 
