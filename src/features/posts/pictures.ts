@@ -6,7 +6,9 @@ export const DEFAULT_AVATAR = drawn(
 )
 
 export const DEFAULT_VIDEO = drawn(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><rect width="200" height="200" fill="#2b2b33"/><rect x="50" y="66" width="76" height="68" rx="10" fill="none" stroke="#fff" stroke-width="8"/><path d="M126 90l28-16v52l-28-16z" fill="#fff"/></svg>',
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3a3a48"/><stop offset="1" stop-color="#1d1d24"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/>' +
+    [0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="${8 + i * 28}" y="10" width="14" height="10" rx="2" fill="#fff" opacity=".18"/><rect x="${8 + i * 28}" y="180" width="14" height="10" rx="2" fill="#fff" opacity=".18"/>`).join('') +
+    '</svg>',
 )
 
 /** Swaps a picture that failed to load for a stand-in, once. */
