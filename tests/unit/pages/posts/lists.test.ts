@@ -111,8 +111,8 @@ describe('the posts tab', () => {
 
 describe('comments and likes on my posts', () => {
   it.each([
-    { query: { pid: '5001' }, pid: '5001' },
-    { query: {}, pid: undefined },
+    { query: { pid: '5001' } as Record<string, string>, pid: '5001' },
+    { query: {} as Record<string, string>, pid: undefined },
   ])('names the post only when opened for one ($pid), and shows a like as the icon alone', async ({ query, pid }) => {
     fakeStack()
     signIn()

@@ -41,7 +41,7 @@ describe('the uploads of one submission', () => {
       draft(d),
       async (f) => {
         sent.push(f)
-        return fail.includes(f) ? '' : '/uploads/' + f
+        return (fail as string[]).includes(f) ? '' : '/uploads/' + f
       },
       () => {},
     )
