@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import Composer from '@/pages/posts/post.vue'
 import { clipLength, uploadDraft } from '@/features/posts/composer'
 import { storage } from '@/platform/storage'
@@ -104,7 +104,7 @@ describe('the composer', () => {
   })
 
   it('uploads the pictures in order, publishes them joined, and restarts on the posts tab', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let n = 0
     const { wrapper, svc } = await open({
       upload: () => ({ body: { state: 0, file: `/uploads/file/${++n}.jpg` } }),
@@ -186,3 +186,5 @@ describe('the composer', () => {
     expect(openSpy).not.toHaveBeenCalled()
   })
 })
+
+afterEach(() => vi.useRealTimers())

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import Top from '@/pages/posts/top.vue'
 import { navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
@@ -35,7 +35,7 @@ describe('pinning a post', () => {
     { name: 'state 1 without a message', reply: { body: { state: 1 } }, text: '操作失败', after: 'coin' },
   ]
   it.each(results)('$name', async ({ reply, text, after }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { wrapper, svc, relaunch, openSpy } = await open(reply)
     await wrapper.findAll('.price-row')[1]!.trigger('click')
     await wrapper.find('.check').trigger('click')
@@ -81,3 +81,5 @@ describe('pinning a post', () => {
     expect(later).not.toHaveBeenCalled()
   })
 })
+
+afterEach(() => vi.useRealTimers())
