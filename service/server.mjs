@@ -77,15 +77,12 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   const api = {
     on: (name, fn) => handlers.set(name, fn),
     onDo: (action, fn) => doHandlers.set(action, fn),
-<<<<<<< HEAD
     /** Serves `name` only while no module serves it with `on`. */
     fallback: (name, fn) => fallbacks.set(name, fn),
     /** fn(ctx, body) → body, after whichever handler answered `name` ("do:x" for one action). */
     after: (name, fn) => afters.set(name, [...(afters.get(name) ?? []), fn]),
-=======
     /** Whether an earlier module serves the endpoint already. */
     has: (name) => handlers.has(name),
->>>>>>> issue-19
     /** Chat relay frames: fn(ctx, frame, socket) */
     onSocket: (fn) => socketHandlers.push(fn),
     get state() {

@@ -61,8 +61,6 @@ type PageReq = { lastid: Num; page: Num; pagesize: Num }
 
 declare module './index' {
   interface Endpoints {
-    /** The member's own record cut to the fields named in `feild` ("*" for all). */
-    'user-feild': { req: { feild: string; user_id?: Num }; res: Envelope & { data?: Partial<UserRecord> & Record<string, unknown> } }
     black: { req: PageReq; res: MemberRow[] }
     black2: { req: PageReq; res: MemberRow[] }
     remind: { req: PageReq; res: MemberRow[] }

@@ -1,6 +1,6 @@
-<<<<<<< HEAD
-// Sharing to a chat of the messenger. A browser has no messenger: the share fails as a phone
-// without it would; a native shell or a test installs its own.
+// The messenger: sharing to a chat (a mini-program card or a picture) and its sign-in for binding
+// the member's account. A browser has no messenger app: the provider is listed but every call
+// fails, as on a phone without the app; a native shell or a test installs its own.
 
 export interface MiniProgramCard {
   title: string
@@ -15,18 +15,6 @@ export interface MiniProgramCard {
   type: 0 | 1 | 2
 }
 
-export interface ShareImpl {
-  miniProgram(card: MiniProgramCard): Promise<void>
-  picture(imageUrl: string): Promise<void>
-}
-
-const browserShare: ShareImpl = {
-  miniProgram: () => Promise.reject(new Error('share:fail messenger not installed')),
-  picture: () => Promise.reject(new Error('share:fail messenger not installed')),
-=======
-// The messenger: its sign-in for binding the member's account. A browser has no messenger
-// app: the provider is listed but the sign-in fails, as on a phone without the app.
-
 export type OAuthProvider = 'weixin' | string
 
 /** What a failed call answers with. */
@@ -38,6 +26,8 @@ export interface ShareFailure {
 export type MessengerProfile = Record<string, string | number | boolean | null>
 
 export interface ShareImpl {
+  miniProgram(card: MiniProgramCard): Promise<void>
+  picture(imageUrl: string): Promise<void>
   /** Names of the phone's sign-in services of a kind ("oauth"). */
   getProviders(service: 'oauth'): Promise<string[]>
   /** Signs the member in with a provider; rejects with a failure record. */
@@ -49,6 +39,8 @@ export interface ShareImpl {
 const notInstalled = (what: string): ShareFailure => ({ errMsg: what + ':fail 未安装微信' })
 
 export const browserShare: ShareImpl = {
+  miniProgram: () => Promise.reject(new Error('share:fail messenger not installed')),
+  picture: () => Promise.reject(new Error('share:fail messenger not installed')),
   async getProviders() {
     return ['weixin']
   },
@@ -58,26 +50,19 @@ export const browserShare: ShareImpl = {
   getUserInfo() {
     return Promise.reject(notInstalled('getUserInfo'))
   },
->>>>>>> issue-19
 }
 
 let impl: ShareImpl = browserShare
 
-<<<<<<< HEAD
-=======
 /** A native shell or a test puts its own messenger in place; null restores the browser's. */
->>>>>>> issue-19
 export function setShareImpl(next: Partial<ShareImpl> | null): void {
   impl = next ? { ...browserShare, ...next } : browserShare
 }
 
 export const share = {
-<<<<<<< HEAD
   miniProgram: (card: MiniProgramCard): Promise<void> => impl.miniProgram(card),
   picture: (imageUrl: string): Promise<void> => impl.picture(imageUrl),
-=======
   getProviders: (service: 'oauth' = 'oauth'): Promise<string[]> => impl.getProviders(service),
   login: (provider: OAuthProvider): Promise<void> => impl.login(provider),
   getUserInfo: (provider: OAuthProvider): Promise<MessengerProfile> => impl.getUserInfo(provider),
->>>>>>> issue-19
 }
