@@ -6,6 +6,7 @@ import DeceiveList from '@/pages/home/deceive.vue'
 import EventDetail from '@/pages/home/event-detail.vue'
 import DeceiveDetail from '@/pages/home/deceive-detail.vue'
 import PagedList from '@/components/PagedList.vue'
+import RichText from '@/components/RichText.vue'
 import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply } from '../helpers'
 
 const NOW = 1798000000
@@ -83,7 +84,8 @@ describe('the article detail', () => {
     expect(s.w.find('.cu-content').text()).toBe('活动详情')
     expect(s.w.find('.new').exists()).toBe(false)
     expect(s.w.find('.cover-title').text()).toBe('周末相亲会')
-    expect(s.w.find('.rich-text img').attributes('style')).toContain('max-width:100%')
+    // the sanitiser itself is tested under jsdom; here the detail asks it to fit the pictures
+    expect(s.w.findComponent(RichText).props('fitPictures')).toBe(true)
     s.w.unmount()
     const t = await open(EventDetail, 'pages/home/event-detail', { 'event-detail': { body: { state: 0, data: { ...article, regtime: NOW - 3600 } } } }, { id: '3' })
     expect(t.w.find('.new').exists()).toBe(true)
