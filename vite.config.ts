@@ -9,5 +9,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // pictures are served as files: the start-up script carries code only
+    assetsInlineLimit: 0,
   },
 })
