@@ -4,7 +4,8 @@ import { randomInt } from 'node:crypto'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const PHONE = /^1\d{10}$/
-const HOPE = ['半年内', '一年内', '两年内', '时机成熟就结婚']
+// the profile's choices for the time of marriage, as the service keeps them (the screens add "结婚")
+const HOPE = ['半年内', '一年内', '两年内']
 const HOUR = 3600
 
 /**
