@@ -114,6 +114,25 @@ describe('the screen check', () => {
     await context.close()
   })
 
+  it('the shell outside the route table passes it too: the tab bar, the first-start prompt, the quit screen', async () => {
+    const { context, page } = await phone(app.browser)
+    await recordTapListeners(context)
+    await page.goto(app.service.url + '/')
+    await page.locator('.pp-dialog').waitFor()
+    expect((await checkScreen(page, 'privacy-prompt')).faults).toEqual([])
+    await page.getByText('已阅读并同意', { exact: true }).click()
+    await waitRoute(page, 'pages/index/index')
+    await page.waitForTimeout(300)
+    // the entry screen is still the placeholder: what is checked here is the tab bar
+    const bar = await checkScreen(page, 'pages/index/index')
+    expect(bar.faults).toEqual([])
+    expect(bar.targets).toBeGreaterThanOrEqual(5)
+    await page.evaluate(() => (window as unknown as { __kelvora: { back(): void } }).__kelvora.back())
+    await page.locator('[data-quit]').waitFor()
+    expect((await checkScreen(page, 'quit')).faults).toEqual([])
+    await context.close()
+  })
+
   it('the start-up script carries code only: no inlined pictures', () => {
     const dir = resolve(import.meta.dirname, '../../dist/assets')
     const html = readFileSync(resolve(dir, '../index.html'), 'utf8')

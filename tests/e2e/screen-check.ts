@@ -59,7 +59,8 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
       }
       // a layer over the whole screen (dialog mask, sheet overlay, cropper): what lies under it waits
       const isMask = (e: Element): boolean => {
-        if (getComputedStyle(e).position !== 'fixed') return false
+        const pos = getComputedStyle(e).position
+        if (pos !== 'fixed' && pos !== 'absolute') return false
         const r = e.getBoundingClientRect()
         return r.width * r.height >= 0.85 * vw() * vh()
       }
