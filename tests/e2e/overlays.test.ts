@@ -81,6 +81,30 @@ describe('toasts and dialogs', () => {
   })
 })
 
+describe('the guest list', () => {
+  it('reads "期望…结婚" once per card, and its end text shows above the fixed button', async () => {
+    const { context, page } = await atEntry(app)
+    const guest = await openOnTop(page, '/pages/login/index')
+    const places = guest.locator('.card-place')
+    await places.first().waitFor()
+    for (const t of await places.allInnerTexts()) expect(t).toMatch(/ 期望(半年内|一年内|两年内)结婚$/)
+    // scrolled to the end, every page loaded
+    const end = guest.locator('.van-list__finished-text')
+    for (let i = 0; i < 12 && (await end.count()) === 0; i++) {
+      await guest.evaluate((s) => (s.scrollTop = s.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    await expect.poll(() => end.innerText()).toBe('到底啦!!!')
+    await guest.evaluate((s) => (s.scrollTop = s.scrollHeight))
+    await page.waitForTimeout(200)
+    const text = (await end.boundingBox())!
+    const join = (await guest.locator('.join').boundingBox())!
+    expect(text.y + text.height).toBeLessThanOrEqual(join.y)
+    await shot(page, 'guest-end')
+    await context.close()
+  })
+})
+
 describe('the screen check', () => {
   it('finds a small target, a target without a pressed look, pale text, and text under a fixed button', async () => {
     const { context, page: p } = await phone(app.browser)
