@@ -70,6 +70,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // pictures are served as files: the start-up script carries code only
+      assetsInlineLimit: 0,
     },
   }
 })

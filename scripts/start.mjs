@@ -1,8 +1,8 @@
 // npm start: install if needed, build, start the service double with the app.
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { ensureInstalled } from './install.mjs'
 
-if (!existsSync('node_modules')) execSync('npm ci', { stdio: 'inherit' })
+ensureInstalled()
 // the demo pays through the visible demo channel
-execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, VITE_PAY_DEMO: '1' } })
+execSync('npx --no-install vite build', { stdio: 'inherit', env: { ...process.env, VITE_PAY_DEMO: '1' } })
 await import('../service/main.mjs')

@@ -1,7 +1,12 @@
-// npm test: type-check, lint, unit and screen tests, build, browser tests; one total at the end.
+// npm test: install when needed, type-check, lint, unit and screen tests, build, browser tests;
+// one total at the end. `--browser` runs only the build and the browser tests (npm run test:e2e).
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
+import { ensureInstalled } from './install.mjs'
+
+const browserOnly = process.argv.includes('--browser')
+ensureInstalled()
 
 mkdirSync('reports', { recursive: true })
 const totals = { passed: 0, failed: 0, skipped: 0 }
@@ -27,13 +32,18 @@ function count(report, label) {
   for (const f of j.testResults ?? []) if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) totals.failed++
 }
 
-run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-run('lint', 'npx', ['eslint', '.'])
-run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'])
-count('reports/unit.json', 'unit and screen tests')
+// the tools come from the install, never fetched on the fly
+const npx = (...args) => ['--no-install', ...args]
+
+if (!browserOnly) {
+  run('type-check', 'npx', npx('vue-tsc', '--noEmit', '-p', 'tsconfig.json'))
+  run('lint', 'npx', npx('eslint', '.'))
+  run('unit and screen tests', 'npx', npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'))
+  count('reports/unit.json', 'unit and screen tests')
+}
 // the browser tests drive a test build (it can open screens and read the stack) that pays
 // through the demo channel
-if (run('build', 'npx', ['vite', 'build', '--mode', 'test'], { VITE_PAY_DEMO: '1' })) {
+if (run('build', 'npx', npx('vite', 'build', '--mode', 'test'), { VITE_PAY_DEMO: '1' })) {
   let chromium = null
   try {
     chromium = ensureChromium()
@@ -42,7 +52,7 @@ if (run('build', 'npx', ['vite', 'build', '--mode', 'test'], { VITE_PAY_DEMO: '1
     failures.push('chromium')
   }
   if (chromium) {
-    run('browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=reports/e2e.json'], {
+    run('browser tests', 'npx', npx('vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=reports/e2e.json'), {
       CHROMIUM_PATH: chromium,
     })
     count('reports/e2e.json', 'browser tests')

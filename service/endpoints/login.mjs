@@ -12,7 +12,8 @@ export const PASSWORD_TRIES = 5
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
 const PHONE = /^1\d{10}$/
-const HOPE = ['半年内', '一年内', '两年内', '时机成熟就结婚']
+// the profile's choices for the time of marriage, as the service keeps them (the screens add "结婚")
+const HOPE = ['半年内', '一年内', '两年内']
 const HOUR = 3600
 
 /**

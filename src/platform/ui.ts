@@ -9,6 +9,8 @@ let toastSeq = 0
 let lastToast: ToastWrapperInstance | null = null
 let loadingToast: ToastWrapperInstance | null = null
 let loadingCount = 0
+// a dialog took the loading indicator away: callers still showing it stay counted
+let loadingEpoch = 0
 
 export interface ModalOptions {
   title?: string
@@ -36,8 +38,9 @@ export const ui = {
   /** Counted: closes when the last caller that showed it hides it. */
   showLoading(text = '加载中...'): void {
     loadingCount++
+    const epoch = loadingEpoch
     void kit().then((k) => {
-      if (loadingCount === 0) return
+      if (loadingCount === 0 || epoch !== loadingEpoch) return
       if (!loadingToast) loadingToast = k.showLoadingToast({ message: text, duration: 0, forbidClick: true })
       else loadingToast.message = text
     })
@@ -53,9 +56,20 @@ export const ui = {
   get loadingCount(): number {
     return loadingCount
   },
+  /**
+   * A dialog opens: the toast and the loading indicator still showing close, so two texts
+   * never print over each other. A later showLoading brings the indicator back.
+   */
+  clearForDialog(): void {
+    ui.hideToast()
+    loadingEpoch++
+    loadingToast?.close()
+    loadingToast = null
+  },
   /** A modal dialog; true when the member confirms. */
   async modal(o: ModalOptions): Promise<boolean> {
     const k = await kit()
+    ui.clearForDialog()
     return k
       .showDialog({
         title: o.title,
@@ -63,8 +77,9 @@ export const ui = {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         showCancelButton: o.showCancel ?? true,
-        confirmButtonColor: '#ff5f8b',
+        confirmButtonColor: 'var(--kv-brand)',
         className: 'app-modal',
+        overlayClass: 'app-modal-overlay',
       })
       .then(
         () => true,
