@@ -145,14 +145,12 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
  * Each issue that builds a screen takes its route off this list.
  */
 export const UNBUILT: ReadonlySet<string> = new Set([
-  'pages/index/index',
   'pages/home/home',
   'pages/posts/posts',
   'pages/posts/posts-more',
   'pages/posts/uposts',
   'pages/message/message',
   'pages/match/match',
-  'pages/index/card/card',
   'pages/home/config',
   'pages/user/detail',
   'pages/user/profile-base',
@@ -200,8 +198,6 @@ export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/home/sign',
   'pages/home/sign-post',
   'pages/video/video',
-  'pages/index/search',
-  'pages/index/search-result',
   'pages/home/cert-video',
   'pages/user/video',
   'pages/home/black',
