@@ -1,4 +1,5 @@
 // Seeded members of the service double: deterministic, so tests can name them.
+import { giftPng, portraitPng } from './seed/picture.mjs'
 // Members 20001–20040 keep their phone numbers 13800001000–13800001039 (the login tests use them).
 
 const SURNAMES = ['林', '陈', '王', '李', '张', '刘', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '罗']
@@ -105,8 +106,8 @@ function member(i) {
     video: i % 4 === 2 ? 1 : 0,
     isreal: i % 2 === 0 ? 1 : i % 3 === 0 ? 1 : 0,
     ip_city: i % 6 === 5 ? '未知' : city,
-    photo: `/uploads/avatar/${id}.svg`,
-    h_photo: `/uploads/avatar/${id}.svg`,
+    photo: `/uploads/avatar/${id}.png`,
+    h_photo: `/uploads/avatar/${id}-0.png`,
     photo_state: 1,
     base: 1,
     vip: i % 4 === 0 ? 1 : 0,
@@ -152,4 +153,25 @@ export function avatarSvg(id) {
     : `<path d="M64 80c0-24 16-38 36-38s36 14 36 38c-8-8-20-12-36-12s-28 4-36 12z" fill="${hair}"/>`
   const shirt = female ? '#fff' : '#f4f6fb'
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="200" height="200" fill="url(#b)"/><circle cx="160" cy="36" r="28" fill="#fff" opacity=".18"/>${hairBack}<path d="M34 200c6-42 32-64 66-64s60 22 66 64z" fill="${shirt}"/><rect x="88" y="118" width="24" height="24" rx="8" fill="${skin}"/><ellipse cx="100" cy="92" rx="34" ry="38" fill="${skin}"/>${hairTop}<circle cx="88" cy="96" r="3.2" fill="#3a2a2a"/><circle cx="112" cy="96" r="3.2" fill="#3a2a2a"/><path d="M92 112q8 6 16 0" stroke="#c8706a" stroke-width="3" fill="none" stroke-linecap="round"/><circle cx="80" cy="106" r="5" fill="#ff8fa3" opacity=".35"/><circle cx="120" cy="106" r="5" fill="#ff8fa3" opacity=".35"/></svg>`
+}
+
+const drawn = new Map()
+
+/**
+ * The drawn pictures the double serves: a seeded member's portrait `/uploads/avatar/<id>.png`,
+ * more of them `/uploads/avatar/<id>-<n>.png` (header and album), gift marks `/uploads/gift/<n>.png`.
+ * Drawn once per process.
+ */
+export function drawnPicture(path) {
+  if (drawn.has(path)) return drawn.get(path)
+  let png = null
+  const a = /^\/uploads\/avatar\/(\d{5})(?:-(\d{1,2}))?\.png$/.exec(path)
+  const g = /^\/uploads\/gift\/(\d{1,2})\.png$/.exec(path)
+  if (a) {
+    const id = Number(a[1])
+    const n = a[2] === undefined ? 0 : Number(a[2]) + 1
+    png = portraitPng(id + n * 5, (id - 20001) % 2 === 0, n === 1 ? 320 : 160)
+  } else if (g) png = giftPng(Number(g[1]))
+  if (png) drawn.set(path, png)
+  return png
 }

@@ -10,6 +10,7 @@ import matchIcon from '@/static/match.png'
 import matchOnIcon from '@/static/match_on.png'
 import userIcon from '@/static/user.png'
 import userOnIcon from '@/static/user_on.png'
+import EntryScreen from './pages/index/index.vue'
 
 
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -234,7 +235,7 @@ export const UNBUILT: ReadonlySet<string> = new Set([
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './components/custom/message.vue'])
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', './components/custom/message.vue'])
 
 const PLATFORM_SCREENS: Record<string, Loader> = {
   [UPGRADE_POPUP_ROUTE]: () => import('./platform/UpgradePopup.vue'),
@@ -242,11 +243,15 @@ const PLATFORM_SCREENS: Record<string, Loader> = {
 
 const placeholder: Loader = () => import('./components/Placeholder.vue')
 
+// the entry screen is part of start-up: bundled with the shell, so it is not a second round trip
+const entryScreen: Loader = async () => ({ default: EntryScreen })
+
 /** The loader of a route: its own screen, or the placeholder while it is unbuilt. */
 export function loaderOf(route: string): Loader | null {
   if (!ROUTES.includes(route)) return null
   if (PLATFORM_SCREENS[route]) return PLATFORM_SCREENS[route]
   if (UNBUILT.has(route)) return placeholder
+  if (route === ENTRY_ROUTE) return entryScreen
   return pageModules[`./${route}.vue`] ?? null
 }
 
