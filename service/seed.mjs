@@ -170,8 +170,14 @@ export function drawnPicture(path) {
   if (a) {
     const id = Number(a[1])
     const n = a[2] === undefined ? 0 : Number(a[2]) + 1
-    png = portraitPng(id + n * 5, (id - 20001) % 2 === 0, n === 1 ? 320 : 160)
+    png = portraitPng(id + n * 5, (id - 20001) % 2 === 0, n === 1 ? 480 : 160)
   } else if (g) png = giftPng(Number(g[1]))
   if (png) drawn.set(path, png)
   return png
+}
+
+/** The still frame the storage serves for a video. */
+export function videoStill() {
+  if (!drawn.has('still')) drawn.set('still', portraitPng(20003, true, 360))
+  return drawn.get('still')
 }

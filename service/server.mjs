@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static'
 import { WebSocketServer } from 'ws'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { seedMembers, userRecord, avatarSvg, drawnPicture } from './seed.mjs'
+import { seedMembers, userRecord, avatarSvg, drawnPicture, videoStill } from './seed.mjs'
 import { readdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 
@@ -161,6 +161,10 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
 
   app.get('/uploads/*', async (req, reply) => {
     const path = '/uploads/' + req.params['*']
+    // the storage's still frame of a video: "<video>?vframe/jpg/offset/1"
+    if ((req.raw.url ?? '').includes('?vframe/')) {
+      if (state.files.get(path)?.type.startsWith('video/')) return reply.type('image/png').send(videoStill())
+    }
     const f = state.files.get(path)
     if (f) return reply.type(f.type).send(f.body)
     const m = /^\/uploads\/avatar\/(\d+)\.svg$/.exec(path)
