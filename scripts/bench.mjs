@@ -1,7 +1,9 @@
 // npm run bench: start-up bundle size (shell + entry screen), the largest screen chunk,
-// and navigation → tab bar painted in Chromium with 4x CPU throttling (median of 5).
+// navigation → tab bar painted in Chromium with 4x CPU throttling (median of 5), navigation →
+// first member card painted on a phone-like network (median of 5), and the longest frame while
+// scrolling three pages of the feed.
 import { execSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -33,7 +35,8 @@ function files(keys) {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const entryScreen = existsSync('src/pages/index/index.vue') ? 'src/pages/index/index.vue' : 'src/components/Placeholder.vue'
-const startup = files(new Set([...closure(entryKey), ...closure(entryScreen)]))
+// the entry screen may be bundled into the shell itself, then it has no chunk of its own
+const startup = files([...new Set([...closure(entryKey), ...(manifest[entryScreen] ? closure(entryScreen) : [])])].filter((k) => manifest[k]))
 startup.add('index.html')
 const startupKb = [...startup].reduce((n, f) => n + gz(f), 0) / 1024
 
@@ -45,6 +48,12 @@ for (const [k, c] of Object.entries(manifest)) {
   const kb = [...own].reduce((n, f) => n + gz(f), 0) / 1024
   if (kb > largest.kb) largest = { name: k.replace(/^src\//, '').replace(/\.vue$/, ''), kb }
 }
+
+// served compressed, as a real site serves them
+for (const f of readdirSync(resolve(dist, 'assets')).filter((x) => /\.(js|css|svg)$/.test(x))) {
+  writeFileSync(resolve(dist, 'assets', f + '.gz'), gzipSync(readFileSync(resolve(dist, 'assets', f)), { level: 9 }))
+}
+writeFileSync(resolve(dist, 'index.html.gz'), gzipSync(readFileSync(resolve(dist, 'index.html')), { level: 9 }))
 
 const service = await startService({ distDir: dist })
 const browser = await chromium.launch({
@@ -64,6 +73,79 @@ for (let i = 0; i < 5; i++) {
   times.push(Math.round(painted))
   await context.close()
 }
+
+const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const FIRST_CARD_BUDGET_MS = 1500
+const FRAME_BUDGET_MS = 100
+
+async function phonePage({ network }) {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  await context.addInitScript(() => {
+    localStorage.setItem('kelvora-device:privacy_consent', '1')
+    // the day's pop-up already seen, so nothing lies over the feed
+    localStorage.setItem('kelvora:ad5', String(Math.floor(Date.now() / 1000)))
+    // the moment the first card is on screen: found by a mutation, painted after the next frame
+    new MutationObserver((_, obs) => {
+      if (!document.querySelector('.mc')) return
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now()), 0))
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+  }
+  return { context, page }
+}
+
+const cardTimes = []
+for (let i = 0; i < 5; i++) {
+  const { context, page } = await phonePage({ network: true })
+  await page.goto(service.url + '/', { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30000 })
+  cardTimes.push(Math.round(await page.evaluate(() => window.__firstCard)))
+  await context.close()
+}
+cardTimes.sort((a, b) => a - b)
+
+// scrolling: every frame's gap while the list grows from one page to three and is scrolled through
+const scroll = await phonePage({ network: false })
+await scroll.page.goto(service.url + '/')
+await scroll.page.waitForFunction(() => document.querySelectorAll('.mc').length >= 10)
+await scroll.page.evaluate(() => {
+  window.__frames = { last: performance.now(), max: 0, on: true }
+  const tick = (t) => {
+    const f = window.__frames
+    if (!f.on) return
+    f.max = Math.max(f.max, t - f.last)
+    f.last = t
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})
+await scroll.page.mouse.move(187, 500)
+for (let step = 0; step < 200; step++) {
+  await scroll.page.mouse.wheel(0, 120)
+  await scroll.page.waitForTimeout(16)
+  const done = await scroll.page.evaluate(() => {
+    const cards = document.querySelectorAll('.mc')
+    const last = cards[cards.length - 1]
+    return cards.length >= 30 && !!last && last.getBoundingClientRect().bottom < window.innerHeight
+  })
+  if (done) break
+}
+const scrolled = await scroll.page.evaluate(() => document.querySelectorAll('.mc').length)
+const longestFrame = Math.round(await scroll.page.evaluate(() => ((window.__frames.on = false), window.__frames.max)))
+await scroll.context.close()
+
 await browser.close()
 await service.close()
 times.sort((a, b) => a - b)
@@ -72,9 +154,16 @@ const rows = [
   ['start-up JS + CSS (gzip)', `${startupKb.toFixed(1)} kB`, `≤ ${BUDGET_KB} kB`, startupKb <= BUDGET_KB ? 'ok' : 'OVER'],
   [`largest screen chunk (${largest.name})`, `${largest.kb.toFixed(1)} kB`, 'lazy', ''],
   ['navigation → tab bar painted, 4x CPU (median of 5)', `${times[2]} ms`, '', times.join('/')],
+  [
+    'navigation → first member card, 4x CPU, 150 ms / 1.6 Mbps (median of 5)',
+    `${cardTimes[2]} ms`,
+    `≤ ${FIRST_CARD_BUDGET_MS} ms`,
+    (cardTimes[2] <= FIRST_CARD_BUDGET_MS ? 'ok ' : 'OVER ') + cardTimes.join('/'),
+  ],
+  [`longest frame scrolling ${scrolled} cards, 4x CPU`, `${longestFrame} ms`, `≤ ${FRAME_BUDGET_MS} ms`, longestFrame <= FRAME_BUDGET_MS ? 'ok' : 'OVER'],
 ]
 const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), 6))
 console.log('| ' + ['measure', 'value', 'budget', 'note'].map((h, i) => h.padEnd(w[i])).join(' | ') + ' |')
 console.log('|' + w.map((n) => '-'.repeat(n + 2)).join('|') + '|')
 for (const r of rows) console.log('| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |')
-process.exit(startupKb <= BUDGET_KB ? 0 : 1)
+process.exit(startupKb <= BUDGET_KB && cardTimes[2] <= FIRST_CARD_BUDGET_MS && longestFrame <= FRAME_BUDGET_MS ? 0 : 1)

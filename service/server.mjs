@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static'
 import { WebSocketServer } from 'ws'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { seedMembers, userRecord, avatarSvg } from './seed.mjs'
+import { seedMembers, userRecord, avatarSvg, drawnPicture, videoStill } from './seed.mjs'
 import { readdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 
@@ -199,10 +199,16 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
 
   app.get('/uploads/*', async (req, reply) => {
     const path = '/uploads/' + req.params['*']
+    // the storage's still frame of a video: "<video>?vframe/jpg/offset/1"
+    if ((req.raw.url ?? '').includes('?vframe/')) {
+      if (state.files.get(path)?.type.startsWith('video/')) return reply.type('image/png').send(videoStill())
+    }
     const f = state.files.get(path)
     if (f) return reply.type(f.type).send(f.body)
     const m = /^\/uploads\/avatar\/(\d+)\.svg$/.exec(path)
     if (m) return reply.type('image/svg+xml').send(avatarSvg(Number(m[1])))
+    const drawn = drawnPicture(path)
+    if (drawn) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(drawn)
     return reply.code(404).send('not found')
   })
 
@@ -232,7 +238,7 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   }
 
   if (distDir && existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], preCompressed: true })
   }
 
   await app.listen({ port, host })

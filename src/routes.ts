@@ -10,6 +10,7 @@ import matchIcon from '@/static/match.png'
 import matchOnIcon from '@/static/match_on.png'
 import userIcon from '@/static/user.png'
 import userOnIcon from '@/static/user_on.png'
+import EntryScreen from './pages/index/index.vue'
 
 
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -145,13 +146,8 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
  * Each issue that builds a screen takes its route off this list.
  */
 export const UNBUILT: ReadonlySet<string> = new Set([
-  'pages/index/index',
   'pages/message/message',
   'pages/match/match',
-  'pages/index/card/card',
-  'pages/user/detail',
-  'pages/user/profile-base',
-  'pages/user/profile-mate',
   'pages/message/chat',
   'pages/home/share',
   'pages/home/mp',
@@ -168,23 +164,18 @@ export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/match/result',
   'pages/home/sign',
   'pages/home/sign-post',
-  'pages/video/video',
-  'pages/index/search',
-  'pages/index/search-result',
   'pages/home/cert-video',
-  'pages/user/video',
   'pages/home/code',
   'pages/home/share-user',
   'pages/home/commission',
   'pages/home/sign-posts',
   'pages/home/sign-posts-submit',
-  'pages/user/photo',
   'pages/index/test',
 ])
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './components/custom/message.vue'])
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', './components/custom/message.vue'])
 
 const PLATFORM_SCREENS: Record<string, Loader> = {
   [UPGRADE_POPUP_ROUTE]: () => import('./platform/UpgradePopup.vue'),
@@ -192,11 +183,15 @@ const PLATFORM_SCREENS: Record<string, Loader> = {
 
 const placeholder: Loader = () => import('./components/Placeholder.vue')
 
+// the entry screen is part of start-up: bundled with the shell, so it is not a second round trip
+const entryScreen: Loader = async () => ({ default: EntryScreen })
+
 /** The loader of a route: its own screen, or the placeholder while it is unbuilt. */
 export function loaderOf(route: string): Loader | null {
   if (!ROUTES.includes(route)) return null
   if (PLATFORM_SCREENS[route]) return PLATFORM_SCREENS[route]
   if (UNBUILT.has(route)) return placeholder
+  if (route === ENTRY_ROUTE) return entryScreen
   return pageModules[`./${route}.vue`] ?? null
 }
 

@@ -1,5 +1,5 @@
 // Sign-in by SMS code (registering unknown numbers), password sign-in and reset,
-// the salesperson's registration and the guest list of members.
+// the salesperson's registration; the guest list's fields of a member card.
 import { randomInt } from 'node:crypto'
 
 const CODE_TTL_MS = 5 * 60 * 1000
@@ -106,24 +106,10 @@ function passwordOf(state, m) {
   return typeof m.phone === 'string' && m.id < 30000 ? m.phone.slice(-6) : null
 }
 
-function card(state, m) {
+/** What the guest welcome list shows beside a member card: when they joined and hope to marry. */
+export function guestFields(state, m) {
   const extra = room(state).extra.get(m.id) ?? {}
-  return {
-    id: m.id,
-    photo: m.photo,
-    nickname: m.nickname,
-    age: m.age,
-    stature: m.stature,
-    star: m.star,
-    living_province: m.living_province,
-    living_city: m.living_city,
-    zhiye: m.zhiye,
-    is_love: m.is_love ?? 0,
-    online_date: m.online_date,
-    vip: m.vip,
-    hope_marry: extra.hope_marry ?? '',
-    regtime: extra.regtime ?? 0,
-  }
+  return { hope_marry: extra.hope_marry ?? m.hope_marry ?? '', regtime: extra.regtime ?? 0 }
 }
 
 export default function register(api) {
@@ -197,17 +183,5 @@ export default function register(api) {
     // a new password set by SMS code lifts a lock
     room(ctx.state).failures.delete(phone)
     return { state: 0, msg: '密码设置成功' }
-  })
-
-  // newest online first, paged; a signed-in member does not see themself
-  api.on('user-list', (ctx) => {
-    room(ctx.state)
-    const me = ctx.member()
-    const page = Math.max(1, Number(ctx.fields.page) || 1)
-    const size = Math.min(50, Math.max(1, Number(ctx.fields.pagesize) || 10))
-    const all = [...ctx.state.members.values()]
-      .filter((m) => m.photo && (!me || m.id !== me.id) && Number(m.base) === 1)
-      .sort((a, b) => b.online_date - a.online_date || a.id - b.id)
-    return all.slice((page - 1) * size, page * size).map((m) => card(ctx.state, m))
   })
 }

@@ -139,9 +139,7 @@ export type TagsSaveRequest = { do: 'tags_save'; idx: string; pid: Num }
 
 declare module './index' {
   interface Endpoints {
-    ad: { req: { cid: Num }; res: Envelope & { data?: AdItem[] } }
     'user-feild': { req: { feild: string; user_id?: Num }; res: Envelope & { data?: OwnFields } }
-    'user-info': { req: { user_id?: Num; hide?: FieldValue }; res: Envelope & { data?: MemberDetail } }
     'photo-list': { req: Record<string, never>; res: Envelope & { data?: { id?: Num; path?: string }[] } }
     'photo-delete': { req: { photo: string }; res: Envelope }
     'user-tags': { req: { user_id: Num }; res: TagItem[] }

@@ -7,6 +7,7 @@ import type { LaunchOptions } from '@/platform/app'
 import { ajax, fieldsOf, stateOf } from './ajax'
 import { globals } from './globals'
 import { $isLogin } from './session'
+import { keepInviter } from './inviter'
 
 export const MESSAGE_TAB = 2
 
@@ -39,8 +40,7 @@ export function onLaunch(): void {
 }
 
 export function onShow(o: LaunchOptions): void {
-  const from = o.query.from_uid
-  if (from !== undefined && from !== '') storage.set('from_uid', from)
+  keepInviter(o.query.from_uid)
   if ($isLogin() !== false) {
     ajax(null, {
       url: 'msg-count',

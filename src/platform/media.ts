@@ -103,20 +103,41 @@ function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   })
 }
 
+export interface PreviewOptions {
+  longPress?: string[]
+  onLongPress?: (index: number) => void
+}
+
 export const media = {
   /** Rejects with ChooserError when no picture comes (a cancelled pick included). */
   chooseImage,
-  /** Full-screen viewer over the pictures, opened at `current`; `onLongPress` for a long press on a picture. */
-  async previewImage(urls: string[], current?: string, opts: { onLongPress?: () => void } = {}): Promise<void> {
+  /**
+   * Full-screen viewer over the pictures, opened at `current`, with no menu of its own. With
+   * `longPress`, a long press on a picture offers those entries; `onLongPress` gets the one chosen.
+   */
+  async previewImage(urls: string[], current?: string, o: PreviewOptions = {}): Promise<void> {
     if (urls.length === 0) return
     const [{ showImagePreview }] = await Promise.all([
       import('vant/es/image-preview'),
       import('vant/es/image-preview/style'),
     ])
     const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
-    // the viewer passes its options on as props, so its long-press event takes a listener too;
-    // undefined clears one an earlier preview set
-    const options = { images: urls, startPosition: start, closeable: true, showIndex: urls.length > 1, onLongPress: opts.onLongPress }
-    showImagePreview(options as Parameters<typeof showImagePreview>[0])
+    const entries = o.longPress ?? []
+    // the viewer passes its options on as props, the long-press event among them
+    showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      showIndex: urls.length > 1,
+      onLongPress: entries.length
+        ? () => {
+            void import('./ui').then(({ ui }) =>
+              ui.actionSheet(entries).then((i) => {
+                if (i !== null) o.onLongPress?.(i)
+              }),
+            )
+          }
+        : undefined,
+    } as Parameters<typeof showImagePreview>[0])
   },
 }

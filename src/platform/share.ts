@@ -7,12 +7,19 @@ export interface MiniProgramCard {
   /** Address of the card's picture. */
   imageUrl: string
   /** The mini-program's id and the page it opens. */
-  id: string
+  miniProgramId: string
   path: string
+  /** The released version. */
+  type?: 'release'
   /** Where a messenger without mini-programs sends the member. */
   webUrl: string
-  /** 0 the release version. */
-  type: 0 | 1 | 2
+}
+
+export class ShareError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ShareError'
+  }
 }
 
 export type OAuthProvider = 'weixin' | string
@@ -39,8 +46,8 @@ export interface ShareImpl {
 const notInstalled = (what: string): ShareFailure => ({ errMsg: what + ':fail 未安装微信' })
 
 export const browserShare: ShareImpl = {
-  miniProgram: () => Promise.reject(new Error('share:fail messenger not installed')),
-  picture: () => Promise.reject(new Error('share:fail messenger not installed')),
+  miniProgram: () => Promise.reject(new ShareError('share:fail 未安装微信')),
+  picture: () => Promise.reject(new ShareError('share:fail 未安装微信')),
   async getProviders() {
     return ['weixin']
   },

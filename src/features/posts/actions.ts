@@ -33,12 +33,8 @@ export function previewPictures(post: Pick<Post, 'photos'>, index: number, saveM
   const urls = (Array.isArray(post.photos) ? post.photos : []).map((ph) => mediaUrl(ph.path)).filter((u) => u !== '')
   const at = mediaUrl(post.photos?.[index]?.path)
   void media.previewImage(urls, at || urls[0], {
-    onLongPress: saveMenu
-      ? () =>
-          void ui.actionSheet(['保存图片']).then((i) => {
-            if (i === 0) ui.toast(NO_SAVE)
-          })
-      : undefined,
+    longPress: saveMenu ? ['保存图片'] : undefined,
+    onLongPress: () => ui.toast(NO_SAVE),
   })
 }
 

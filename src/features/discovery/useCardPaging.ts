@@ -1,0 +1,65 @@
+// Paging of a member-card list (the home feed, the search results): page 1 replaces the cards,
+// later pages append, a pull-down asks page 1 again and replaces the cards only when it comes.
+import { ref } from 'vue'
+import type { MemberCard } from '@/api/types'
+import type { PagedListControl } from '@/components/PagedList.vue'
+
+export const PAGE_SIZE = 10
+
+/** Asks one page; exactly one of `rows` or `failed` runs. */
+export type FetchPage = (num: number, rows: (list: MemberCard[]) => void, failed: () => void) => void
+
+/** Rows whose id is not held yet, each id once: cards are keyed by member id. */
+export function freshRows(held: readonly MemberCard[], rows: readonly MemberCard[]): MemberCard[] {
+  const seen = new Set(held.map((c) => String(c.id)))
+  const out: MemberCard[] = []
+  for (const r of rows) {
+    if (!r || typeof r !== 'object' || r.id === undefined || r.id === null) continue
+    const key = String(r.id)
+    if (seen.has(key)) continue
+    seen.add(key)
+    out.push(r)
+  }
+  return out
+}
+
+export function useCardPaging(fetchPage: FetchPage, onChange: (cards: MemberCard[]) => void = () => {}) {
+  const dataList = ref<MemberCard[]>([])
+  // a pull-down's page 1, handed to the control's restart so that its count and page number follow
+  let pulled: MemberCard[] | null = null
+
+  function take(num: number, rows: MemberCard[], ctrl: PagedListControl): void {
+    dataList.value = num === 1 ? freshRows([], rows) : [...dataList.value, ...freshRows(dataList.value, rows)]
+    ctrl.endSuccess(rows.length)
+    onChange(dataList.value)
+  }
+
+  function upCallback(page: { num: number; size: number }, ctrl: PagedListControl): void {
+    if (page.num === 1 && pulled) {
+      const rows = pulled
+      pulled = null
+      take(1, rows, ctrl)
+      return
+    }
+    fetchPage(
+      page.num,
+      (rows) => take(page.num, rows, ctrl),
+      () => ctrl.endErr(),
+    )
+  }
+
+  function downCallback(ctrl: PagedListControl): void {
+    fetchPage(
+      1,
+      (rows) => {
+        ctrl.endDown()
+        pulled = rows
+        ctrl.resetUpScroll()
+      },
+      // a failed pull-down leaves the cards and the page count as they were
+      () => ctrl.endDown(),
+    )
+  }
+
+  return { dataList, upCallback, downCallback }
+}
