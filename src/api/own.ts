@@ -1,5 +1,4 @@
 // Endpoints of the member's own profile: the record by fields and in full, the album, the tags.
-import type { FieldValue } from '@/platform/http'
 import type { Envelope, Num } from './types'
 
 /** An advert of one placement: its picture and the key `$adGo` opens. */

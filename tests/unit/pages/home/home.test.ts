@@ -120,7 +120,7 @@ describe('the "我的" tab', () => {
     await entry(wrapper, '邀请单身好友加入').trigger('click')
     await flushPromises()
     expect(cards).toEqual([
-      expect.objectContaining({ title: '你的好友给你分配对象啦！', path: '/pages/index/index?from_uid=20002', imageUrl: 'https://site.test/images/share-logo.png', type: 0 }),
+      expect.objectContaining({ title: '你的好友给你分配对象啦！', path: '/pages/index/index?from_uid=20002', imageUrl: 'https://site.test/images/share-logo.png', type: 'release' }),
     ])
     setShareImpl(null)
   })
