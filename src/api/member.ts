@@ -115,7 +115,6 @@ declare module './index' {
     'user-info': { req: { user_id?: Num; hide?: FieldValue }; res: Envelope & { data?: MemberDetail } }
     gift: { req: { user_id?: Num }; res: Envelope & { data?: Gift[] } }
     'user-gift': { req: { user_id?: Num }; res: Envelope & { data?: GiftReceived[] } }
-    'cert-get': { req: { type: string; user_id?: Num }; res: Envelope & { data?: CertRecord | '' | null } }
     'user-photo-list': { req: { user_id: Num }; res: Envelope & { data?: { photo?: string }[] } }
   }
 }
