@@ -143,7 +143,10 @@ export default function register(api) {
   api.after('cert-get', (ctx, body) => {
     const me = ctx.member()
     const asked = ctx.fields.user_id
-    return me && (asked === undefined || asked === '' || Number(asked) === me.id) ? certGet(ctx) : body
+    if (!me) return body
+    const own = asked === undefined || asked === '' || Number(asked) === me.id
+    const held = certsOf(ctx.state).get(Number(asked))?.kinds[String(ctx.fields.type ?? '')]
+    return own || held ? certGet(ctx) : body
   })
 
   api.on('cert-save', (ctx) => {

@@ -164,11 +164,11 @@ export default function register(api) {
     return { state: 0, data: detailOf(m, viewer) }
   })
 
-  api.on('ad', (ctx) => {
+  // the "我的" tab's placements; the feed's own module answers the others
+  api.after('ad', (ctx, body) => {
     room(ctx.state)
-    const cid = Number(ctx.fields.cid)
-    const list = OWN_ADS[cid] ?? ctx.state.data.ads?.[cid] ?? []
-    return { state: 0, data: list.map(({ img, page_id }) => ({ img, page_id })) }
+    const list = OWN_ADS[Number(ctx.fields.cid)]
+    return list ? { state: 0, data: list.map(({ img, page_id }) => ({ img, page_id })) } : body
   })
 
   api.on('photo-list', (ctx) => {

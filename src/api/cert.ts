@@ -1,5 +1,5 @@
 // The verifications: one record per member and kind, submitted here and reviewed on the service.
-import type { Envelope, Num, UserRecord } from './types'
+import type { Envelope, Num } from './types'
 
 /** The kinds as the service names them; "ren_count" asks for the day's real-name submissions. */
 export type CertType = 'ren' | 'real' | 'edu' | 'fang' | 'che' | 'video'

@@ -33,7 +33,10 @@ async function photo(page: Page, color: string): Promise<Buffer> {
 
 describe('the real-name road', () => {
   it('from the hub a member sends name, number and two pictures, sees the review and lands on the entry screen', async () => {
-    const id = 20001
+    const id = 20024
+    // a member with nothing verified yet
+    const m = (app.service.state.members as Map<number, Record<string, unknown>>).get(id)!
+    for (const f of ['ren', 'isreal', 'edu', 'fang', 'che', 'video']) m[f] = 0
     const { context, page } = await phone(app.browser)
     await acceptedPrivacy(context)
     await signedIn(context, app.service, id)

@@ -81,7 +81,7 @@ describe('the own profile', () => {
     expect(await stackOf(page)).toEqual(['pages/home/home', 'pages/home/profile', 'pages/home/profile-base', 'pages/home/profile'])
     const saved = app.service.sent('do', 'profile')
     expect(saved).toHaveLength(1)
-    expect(saved[0]!.fields).toMatchObject({ education: '硕士', weixin: 'chen_haoran88', gender: '男', local: '广东省-深圳市-南山区', stature: '171CM' })
+    expect(saved[0]!.fields).toMatchObject({ education: '硕士', weixin: 'chen_haoran88', gender: '男', local: '广东省-深圳市-南山区', stature: String((app.service.state.members as Map<number, { stature?: number }>).get(s.uid)?.stature) + 'CM' })
 
     const fresh = page.locator('.screen[data-route="pages/home/profile"]').last()
     await expect.poll(() => fresh.locator('[data-section="base"] .chips').innerText()).toContain('硕士')

@@ -44,7 +44,8 @@ describe('the settings', () => {
     await config.locator('[data-row="logout"]').click()
     await config.locator('.fb-ok').click()
     await waitRoute(page, 'pages/index/index')
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kelvora:')))).toEqual([])
+    // the entry screen it restarts on keeps the day's pop-up mark of its own; nothing else stays
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kelvora:') && k !== 'kelvora:ad5'))).toEqual([])
   })
 })
 
