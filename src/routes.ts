@@ -162,7 +162,6 @@ export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/home/share-user',
   'pages/home/commission',
   'pages/home/sign-posts',
-  'pages/home/sign-posts-submit',
   'pages/index/test',
 ])
 

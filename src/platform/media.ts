@@ -17,6 +17,8 @@ export interface ChooseImageOptions {
   count?: number
   /** Which camera the capture asks for. */
   camera?: 'user' | 'environment'
+  /** The file types the chooser offers, as name endings (".jpg,.png"); any picture when absent. */
+  fileTypes?: string
 }
 
 /** The chooser gave no picture: the member left it, or what came was no picture. */
@@ -69,7 +71,7 @@ function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   return new Promise<ChosenImage[]>((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = o.fileTypes || 'image/*'
     input.dataset.chooser = 'image'
     if (count > 1) input.multiple = true
     // camera only: straight to the camera; the album alone or both: the picker

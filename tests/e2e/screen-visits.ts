@@ -110,6 +110,17 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
   'pages/login/privacy_policy': [SIGNED_OUT],
   'pages/login/single_policy': [SIGNED_OUT],
   'pages/page/page': [{ query: 'page_id=why_real' }],
+  'pages/home/sign-posts-submit': [
+    {},
+    {
+      name: 'a picture picked',
+      async setup(page) {
+        const s = top(page, 'pages/home/sign-posts-submit')
+        await pick(page, () => s.locator('.cell-add').click())
+        await s.locator('.cell-del').waitFor()
+      },
+    },
+  ],
 }
 
 /** The visits of a route: its entries, or one signed-in visit with no query. */

@@ -35,6 +35,8 @@ export interface PictureFormVariant {
   loadingText?: string
   /** The toast when no picture is chosen (then nothing is sent); pictures are optional when absent. */
   pictureRequired?: string
+  /** The file types the album chooser offers (".jpg,.jpeg,.png,.gif"); any picture when absent. */
+  fileTypes?: string
 }
 
 export type PictureFormState = ReturnType<typeof usePictureForm>
@@ -65,7 +67,7 @@ export function usePictureForm(variant: PictureFormVariant) {
     if (room <= 0) return
     if (variant.explainPermission && !(await showAuthTipModal(ALBUM_PERMISSION))) return
     try {
-      const picked = await media.chooseImage({ count: room, sourceType: ['album'] })
+      const picked = await media.chooseImage({ count: room, sourceType: ['album'], ...(variant.fileTypes ? { fileTypes: variant.fileTypes } : {}) })
       const take = picked.slice(0, maxUpload - uploadList.value.length)
       forget(picked.slice(take.length).map((p) => p.path))
       uploadList.value = uploadList.value.concat(take.map((p) => p.path))

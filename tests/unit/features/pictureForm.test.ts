@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import Feedback from '@/pages/home/feedback.vue'
 import Report from '@/pages/report/report.vue'
-import { PictureForm, usePictureForm, failedNote } from '@/features/pictureForm'
+import Contribution from '@/pages/home/sign-posts-submit.vue'
+import { failedNote } from '@/features/pictureForm'
 import { media, registerLocal } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { setDeviceImpl } from '@/platform/device'
@@ -12,21 +13,6 @@ import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply } fr
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 8; i++) await flushPromises()
 }
-
-// the daily-card contribution, as its screen would set the form up
-const Contribution = defineComponent({
-  setup() {
-    const form = usePictureForm({
-      action: 'user_sign_posts',
-      picturesField: 'imgs',
-      emptyText: '请输入您的感想',
-      explainPermission: true,
-      loadingText: '提交中...',
-      pictureRequired: '请上传图片',
-    })
-    return () => h(PictureForm, { form, placeholder: '请输入您的感想…', columns: 4, notes: { title: '说明：', lines: ['1．照片务必选择自己拍摄的照片，可以为个人照或风景照。'] } })
-  },
-})
 
 interface Variant {
   name: string
@@ -40,11 +26,13 @@ interface Variant {
   explains: boolean
   loading: boolean
   required: boolean
+  /** The file types the album chooser offers, when the variant names them. */
+  fileTypes: string | null
 }
 const VARIANTS: Variant[] = [
-  { name: 'feedback', screen: Feedback, query: {}, action: 'feedback', pictures: 'photos', contact: 'contact', keeps: null, empty: '请输入反馈意见', explains: true, loading: true, required: false },
-  { name: 'report', screen: Report, query: { pid: '20009', type: 'chart' }, action: 'report', pictures: 'photos', contact: 'phone', keeps: 'phone', empty: '请输入举报内容', explains: false, loading: false, required: false },
-  { name: 'contribution', screen: Contribution, query: {}, action: 'user_sign_posts', pictures: 'imgs', contact: null, keeps: null, empty: '请输入您的感想', explains: true, loading: true, required: true },
+  { name: 'feedback', screen: Feedback, query: {}, action: 'feedback', pictures: 'photos', contact: 'contact', keeps: null, empty: '请输入反馈意见', explains: true, loading: true, required: false, fileTypes: null },
+  { name: 'report', screen: Report, query: { pid: '20009', type: 'chart' }, action: 'report', pictures: 'photos', contact: 'phone', keeps: 'phone', empty: '请输入举报内容', explains: false, loading: false, required: false, fileTypes: null },
+  { name: 'contribution', screen: Contribution, query: {}, action: 'user_sign_posts', pictures: 'imgs', contact: null, keeps: null, empty: '请输入您的感想', explains: true, loading: true, required: true, fileTypes: '.jpg,.jpeg,.png,.gif' },
 ]
 
 async function open(v: Variant, standing: Record<string, FakeReply> = {}) {
@@ -57,10 +45,10 @@ async function open(v: Variant, standing: Record<string, FakeReply> = {}) {
   })
   const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
   const loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+  const hide = vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
   const { wrapper: w } = await mountScreen(v.screen, v.query, 'pages/test/form')
   await settle()
-  return { w, svc, toast, loading }
+  return { w, svc, toast, loading, hide }
 }
 
 const chooser = () => vi.spyOn(media, 'chooseImage')
@@ -96,7 +84,12 @@ describe.each(VARIANTS)('the picture form: $name', (v) => {
       await fill(s.w, v, '内容', 'abcdefghijk')
     } else await fill(s.w, v, '内容')
     await submit(s.w)
-    if (v.required) expect(s.toast).toHaveBeenLastCalledWith('请上传图片', 'none', 3000)
+    if (v.required) {
+      expect(s.toast).toHaveBeenLastCalledWith('请上传图片', 'none', 3000)
+      // the indicator is gone before the message shows, never over it
+      expect(s.hide.mock.invocationCallOrder.at(-1)).toBeLessThan(s.toast.mock.invocationCallOrder.at(-1)!)
+      expect(s.hide).toHaveBeenCalledTimes(s.loading.mock.calls.length)
+    }
     expect(s.svc.of('do:' + v.action)).toHaveLength(v.required ? 0 : 1)
     if (!v.required) expect(s.svc.of('do:' + v.action)[0]?.fields[v.pictures]).toBe('')
   })
@@ -147,9 +140,10 @@ describe.each(VARIANTS)('the picture form: $name', (v) => {
     const s = await open(v)
     const spy = await pick(s.w, 5)
     await pick(s.w, 7, spy)
+    const types = v.fileTypes ? { fileTypes: v.fileTypes } : {}
     expect(spy.mock.calls.map((c) => c[0])).toEqual([
-      { count: 12, sourceType: ['album'] },
-      { count: 7, sourceType: ['album'] },
+      { count: 12, sourceType: ['album'], ...types },
+      { count: 7, sourceType: ['album'], ...types },
     ])
     expect(s.w.findAll('[data-role=picture]')).toHaveLength(12)
     expect(s.w.find('.cell-add').exists()).toBe(false)
@@ -157,7 +151,7 @@ describe.each(VARIANTS)('the picture form: $name', (v) => {
     await s.w.findAll('.cell-del')[3]!.trigger('click')
     expect(s.w.text()).toContain('11/12')
     await pick(s.w, 1, spy)
-    expect(spy.mock.calls.at(-1)?.[0]).toEqual({ count: 1, sourceType: ['album'] })
+    expect(spy.mock.calls.at(-1)?.[0]).toEqual({ count: 1, sourceType: ['album'], ...types })
   })
 
   it(`${v.explains ? 'explains the album permission first and points to the settings when the chooser fails' : 'opens the album directly'}`, async () => {
@@ -169,5 +163,22 @@ describe.each(VARIANTS)('the picture form: $name', (v) => {
     await settle()
     const titles = modal.mock.calls.map((c) => c[0].title)
     expect(titles).toEqual(v.explains ? ['相册权限说明', '提示'] : [])
+  })
+})
+
+describe('the daily-card contribution form', () => {
+  it('has no section headers or contact, the counter under the text, four pictures to a row and its notes', async () => {
+    const s = await open(VARIANTS[2]!)
+    expect(s.w.find('.section-head').exists()).toBe(false)
+    expect(s.w.find('[name=contact], [name=phone]').exists()).toBe(false)
+    expect(s.w.find('.counter-below').text()).toBe('0/12')
+    expect(s.w.find('.grid').classes()).toContain('cols-4')
+    expect((s.w.find('textarea[name=contents]').element as HTMLTextAreaElement).placeholder).toBe('请输入您的感想…')
+    expect(s.w.findAll('.notes > div').map((d) => d.text())).toEqual([
+      '说明：',
+      '1．照片务必选择自己拍摄的照片，可以为个人照或风景照。',
+      '2．提交后，官方审核通过即可展示在日签中，具体时间根据官方设定为准。',
+      '3．请确保提交的图片和文字积极向上，一旦违规将严肃处理。',
+    ])
   })
 })

@@ -26,6 +26,13 @@ describe('the image chooser', () => {
     expect(document.querySelector('input[data-chooser]')).toBeNull()
   })
 
+  it('offers only the file types it is given', async () => {
+    const picked = media.chooseImage({ sourceType: ['album'], fileTypes: '.jpg,.jpeg,.png,.gif' })
+    expect(input().accept).toBe('.jpg,.jpeg,.png,.gif')
+    input().dispatchEvent(new Event('cancel'))
+    await expect(picked).rejects.toBeInstanceOf(ChooserError)
+  })
+
   it('the camera alone asks for a capture', async () => {
     const picked = media.chooseImage({ sourceType: ['camera'] })
     expect(input().getAttribute('capture')).toBe('environment')
