@@ -19,7 +19,11 @@ export interface BuildConfig {
   testPassword: string
   testCode: string
   recordNumber: string
+  /** The mini-program the invitation cards open. */
   mpId: string
+  /** The mini-program's app id, shown and copied for embedding in an official account. */
+  mpAppId: string
+  /** The web page a card falls back to where the messenger cannot open the mini-program. */
   shareUrl: string
 }
 
@@ -58,8 +62,9 @@ export function resolveConfig(env: Record<string, string | undefined>, origin: s
     testPassword: DEBUG ? env.VITE_TEST_PASSWORD || '' : '',
     testCode: DEBUG ? env.VITE_TEST_CODE || '' : '',
     recordNumber: env.VITE_RECORD_NUMBER || '',
-    mpId: env.VITE_MP_ID || '',
-    shareUrl: env.VITE_SHARE_URL || '',
+    mpId: env.VITE_MP_ID || 'gh_5f3c8a2d9e71',
+    mpAppId: env.VITE_MP_APPID || 'wx5d2f8c1a7e3b9046',
+    shareUrl: env.VITE_SHARE_URL || siteUrl + '/',
   }
 }
 
