@@ -177,6 +177,14 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     return reply.code(404).send('not found')
   })
 
+  // pictures the service keeps at other site paths (share pictures, drawn posters)
+  for (const prefix of ['/images/', '/data/']) {
+    app.get(prefix + '*', async (req, reply) => {
+      const f = state.files.get(prefix + req.params['*'])
+      return f ? reply.type(f.type).send(f.body) : reply.code(404).send('not found')
+    })
+  }
+
   // test hooks: script replies, read what the app sent, start over
   app.post('/__test/script', async (req) => {
     const { endpoint, ...script } = req.body ?? {}
