@@ -62,6 +62,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   // answers for a name no module serves, and steps that amend whatever answer another module gives
   const fallbacks = new Map()
   const afters = new Map()
+  // fixed pictures a module serves whatever the state: site path → { body, type }
+  const staticFiles = new Map()
 
   const api = {
     on: (name, fn) => handlers.set(name, fn),
@@ -70,6 +72,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     fallback: (name, fn) => fallbacks.set(name, fn),
     /** fn(ctx, body) → body, after whichever handler answered `name` ("do:x" for one action). */
     after: (name, fn) => afters.set(name, [...(afters.get(name) ?? []), fn]),
+    /** A fixed picture at a site path, served when the state holds none there. */
+    staticFile: (path, file) => staticFiles.set(path, file),
     /** Chat relay frames: fn(ctx, frame, socket) */
     onSocket: (fn) => socketHandlers.push(fn),
     get state() {
@@ -180,7 +184,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   // pictures the service keeps at other site paths (share pictures, drawn posters)
   for (const prefix of ['/images/', '/data/']) {
     app.get(prefix + '*', async (req, reply) => {
-      const f = state.files.get(prefix + req.params['*'])
+      const path = prefix + req.params['*']
+      const f = state.files.get(path) ?? staticFiles.get(path)
       return f ? reply.type(f.type).send(f.body) : reply.code(404).send('not found')
     })
   }

@@ -142,9 +142,6 @@ const sceneSvg = ([a, b, label], i) =>
 
 function seedPictures(state) {
   if (state.data.referralPictures) return
-  state.files.set('/images/share-img.png', { body: SHARE_IMG, type: 'image/svg+xml' })
-  state.files.set('/images/share-logo.png', { body: SHARE_LOGO, type: 'image/svg+xml' })
-  state.files.set('/images/serviceImg.png', { body: serviceImg(), type: 'image/svg+xml' })
   SCENES.forEach((s, i) => state.files.set(scenePath(i), { body: sceneSvg(s, i), type: 'image/svg+xml' }))
   state.data.referralPictures = true
 }
@@ -253,6 +250,10 @@ function cardsOf(state) {
 }
 
 export default function register(api) {
+  api.staticFile('/images/share-img.png', { body: SHARE_IMG, type: 'image/svg+xml' })
+  api.staticFile('/images/share-logo.png', { body: SHARE_LOGO, type: 'image/svg+xml' })
+  api.staticFile('/images/serviceImg.png', { body: serviceImg(), type: 'image/svg+xml' })
+
   api.on('share-user', (ctx) => {
     const r = referralOf(ctx.state, ctx.requireMember())
     return ctx.fields.page === undefined ? r.invitees.slice(0, 10) : pageOf(r.invitees, ctx.fields)
@@ -266,7 +267,6 @@ export default function register(api) {
 
   // the poster is drawn for the id asked, and then lies at its own path
   api.on('make-code', (ctx) => {
-    seedPictures(ctx.state)
     const id = String(ctx.fields.from_uid ?? '')
     if (!/^\d{1,12}$/.test(id)) return { state: 1, msg: '参数错误' }
     const m = ctx.state.members.get(Number(id)) ?? null

@@ -23,8 +23,6 @@ export const GUIDE: readonly GuideCard[] = [
   ] },
   { key: 'cert', title: '认证', rows: [
     { text: '完成身份认证', reward: '+100Kelvo币', note: '完成身份认证获得100Kelvo币，重复多次提交将无法获取', button: '马上认证', route: 'pages/home/cert-ren' },
-  ] },
-  { key: 'certs', title: '', rows: [
     { text: '完成头像审核', reward: '+10Kelvo币', note: '完成头像审核获得10Kelvo币，重复多次提交将无法获取', button: '马上认证', route: 'pages/home/profile' },
     { text: '完成学历认证', reward: '+20Kelvo币', note: '完成学历认证获得20Kelvo币，重复多次提交将无法获取', button: '马上认证', route: 'pages/home/cert-edu' },
     { text: '完成房产认证', reward: '+20Kelvo币', note: '完成房产认证获得20Kelvo币，重复多次提交将无法获取', button: '马上认证', route: 'pages/home/cert-fang' },
