@@ -27,6 +27,10 @@ async function openCode(reply: FakeReply = { body: PNG }) {
   return { stack, svc, wrapper }
 }
 
+const setClipboard = (writeText: (t: string) => Promise<void>): void => {
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+}
+
 afterEach(() => {
   setAlbumSaver(null)
   vi.restoreAllMocks()
@@ -117,7 +121,7 @@ describe('the embedding help screen', () => {
     fakeStack()
     const svc = fakeService()
     const write = vi.fn(async () => {})
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: write } })
+    setClipboard(write)
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Mp, {}, 'pages/home/mp')
     expect(wrapper.find('.invite-path').text()).toBe(path)
@@ -129,19 +133,17 @@ describe('the embedding help screen', () => {
     await settle()
     expect(write).toHaveBeenLastCalledWith(wrapper.find('.app-id').text())
     expect(svc.sent).toHaveLength(0)
-    vi.unstubAllGlobals()
   })
 
   it('a refused copy shows nothing', async () => {
     fakeStack()
     fakeService()
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async () => Promise.reject(new Error('no')) } })
+    setClipboard(async () => Promise.reject(new Error('no')))
     document.execCommand = vi.fn(() => false)
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Mp, {}, 'pages/home/mp')
     await wrapper.findAll('.mp-btn')[0]!.trigger('click')
     await settle()
     expect(toast).not.toHaveBeenCalled()
-    vi.unstubAllGlobals()
   })
 })
