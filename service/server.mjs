@@ -73,6 +73,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   // answers for a name no module serves, and steps that amend whatever answer another module gives
   const fallbacks = new Map()
   const afters = new Map()
+  // fixed pictures a module serves whatever the state: site path → { body, type }
+  const staticFiles = new Map()
 
   const api = {
     on: (name, fn) => handlers.set(name, fn),
@@ -83,6 +85,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     after: (name, fn) => afters.set(name, [...(afters.get(name) ?? []), fn]),
     /** Whether an earlier module serves the endpoint already. */
     has: (name) => handlers.has(name),
+    /** A fixed picture at a site path, served when the state holds none there. */
+    staticFile: (path, file) => staticFiles.set(path, file),
     /** Chat relay frames: fn(ctx, frame, socket) */
     onSocket: (fn) => socketHandlers.push(fn),
     get state() {
@@ -211,6 +215,15 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     if (drawn) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(drawn)
     return reply.code(404).send('not found')
   })
+
+  // pictures the service keeps at other site paths (share pictures, drawn posters)
+  for (const prefix of ['/images/', '/data/']) {
+    app.get(prefix + '*', async (req, reply) => {
+      const path = prefix + req.params['*']
+      const f = state.files.get(path) ?? staticFiles.get(path)
+      return f ? reply.type(f.type).send(f.body) : reply.code(404).send('not found')
+    })
+  }
 
   // test hooks: script replies, read what the app sent; only for the tests, only from this
   // machine by name, and only JSON, so no page of another site can drive them

@@ -19,7 +19,11 @@ export interface BuildConfig {
   testPassword: string
   testCode: string
   recordNumber: string
+  /** The mini-program the invitation cards open. */
   mpId: string
+  /** The mini-program's app id, shown and copied for embedding in an official account. */
+  mpAppId: string
+  /** The web page a card falls back to where the messenger cannot open the mini-program. */
   shareUrl: string
   /** The development server of the upload test screen; empty: the site itself. */
   devServerUrl: string
@@ -68,8 +72,9 @@ export function resolveConfig(env: Record<string, string | undefined>, origin: s
     testPassword: DEBUG ? env.VITE_TEST_PASSWORD || '' : '',
     testCode: DEBUG ? env.VITE_TEST_CODE || '' : '',
     recordNumber: env.VITE_RECORD_NUMBER || '',
-    mpId: env.VITE_MP_ID || '',
-    shareUrl: env.VITE_SHARE_URL || '',
+    mpId: env.VITE_MP_ID || 'gh_5f3c8a2d9e71',
+    mpAppId: env.VITE_MP_APPID || 'wx5d2f8c1a7e3b9046',
+    shareUrl: env.VITE_SHARE_URL || siteUrl + '/',
     devServerUrl: devServer(env.VITE_DEV_SERVER_URL),
   }
 }
@@ -90,6 +95,7 @@ export function buildEnv(): Record<string, string | undefined> {
     VITE_UPGRADE_APPID: import.meta.env.VITE_UPGRADE_APPID,
     VITE_RECORD_NUMBER: import.meta.env.VITE_RECORD_NUMBER,
     VITE_MP_ID: import.meta.env.VITE_MP_ID,
+    VITE_MP_APPID: import.meta.env.VITE_MP_APPID,
     VITE_SHARE_URL: import.meta.env.VITE_SHARE_URL,
     VITE_TEST_PHONE: debugBuild ? import.meta.env.VITE_TEST_PHONE : undefined,
     VITE_TEST_PASSWORD: debugBuild ? import.meta.env.VITE_TEST_PASSWORD : undefined,

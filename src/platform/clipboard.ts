@@ -46,3 +46,11 @@ export function setClipboardImpl(next: ClipboardImpl | null): void {
 export const clipboard = {
   setText: (text: string): Promise<void> => impl.setText(text),
 }
+
+/** True once the text is on the clipboard; false where it could not be put there. */
+export function copyText(text: string): Promise<boolean> {
+  return clipboard.setText(text).then(
+    () => true,
+    () => false,
+  )
+}

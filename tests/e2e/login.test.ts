@@ -292,7 +292,9 @@ describe('guest list, salesperson registration and agreement screens', () => {
     await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 })
     await shot(page, 'bind-filled')
     await bind.locator('.submit').click()
-    await waitRoute(page, 'pages/home/code')
+    // a new member has no messenger bound: the code screen sends them on to binding
+    await waitRoute(page, 'pages/home/bind/bind')
+    expect(await stackOf(page)).toEqual(['pages/home/code', 'pages/home/bind/bind'])
     expect(app.service.sent('register').at(-1)?.fields).toMatchObject({ phone: number, saler: '1', from_uid: '20005' })
     const user = (await storeOf(page, 'user')) as { id: number }
     expect(await storeOf(page, 'uid')).toBe(user.id)
