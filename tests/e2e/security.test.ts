@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { BrowserContext, Page } from 'playwright-core'
 import { ROUTES, UNBUILT } from '@/routes'
-import { acceptedPrivacy, appForFile, cutConnection, openOnTop, phone, screenOf, shot, signedIn, stackOf, storeOf, topRoute, waitRoute } from './harness'
+import { acceptedPrivacy, appForFile, cutConnection, openOnTop, openRoute, phone, screenOf, shot, signedIn, stackOf, storeOf, topRoute, waitRoute } from './harness'
 
 const app = appForFile()
 
@@ -126,8 +126,8 @@ describe('the page policy', () => {
     await waitRoute(member.page, 'pages/index/index')
     const built = ROUTES.filter((r) => !UNBUILT.has(r))
     for (const route of built) {
-      const screen = await openOnTop(member.page, '/' + route)
-      await screen.waitFor({ state: 'attached' })
+      // the open resolves once the screen is drawn; it may hand over to another at once
+      await openRoute(member.page, '/' + route)
       await member.page.waitForTimeout(150)
       expect(await seen(), route).toEqual([])
       // a screen that restarts the app or opens another one is left as it is

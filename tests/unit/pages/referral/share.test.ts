@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Share from '@/pages/home/share.vue'
+import RichText from '@/components/RichText.vue'
 import ShareUser from '@/pages/home/share-user.vue'
 import Commission from '@/pages/home/commission.vue'
 import { storage } from '@/platform/storage'
@@ -50,7 +51,8 @@ describe('the referral screen', () => {
     expect(svc.of('page')[0]!.fields.page_id).toBe('share-note')
     expect(svc.of('user-feild')[0]!.fields.feild).toBe('phone')
     expect(svc.of('share-user')[0]!.fields).not.toHaveProperty('page')
-    expect(wrapper.find('.note img').attributes('style')).toContain('max-width:100%')
+    // the sanitiser itself is tested under jsdom; here the note asks it to fit the pictures
+    expect(wrapper.findComponent(RichText).props('fitPictures')).toBe(true)
     expect(wrapper.find('.account-phone').text()).toBe('+86 13800001002')
     expect(wrapper.findAll('.commission-row')).toHaveLength(3)
     expect(wrapper.find('.commission-row').text()).toContain('+86 138****1000')
