@@ -9,5 +9,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // pictures load beside the start-up script instead of inside it (base64 hardly compresses)
+    assetsInlineLimit: 1024,
   },
 })
