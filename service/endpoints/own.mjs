@@ -154,7 +154,7 @@ export default function register(api) {
     return { state: 0, data: fieldsOf(m, ctx.fields.feild) }
   })
 
-  api.on('user-info', (ctx) => {
+  const userInfo = (ctx) => {
     room(ctx.state)
     const viewer = ctx.requireMember()
     const asked = ctx.fields.user_id
@@ -162,6 +162,17 @@ export default function register(api) {
     const m = ctx.state.members.get(Number(asked))
     if (!m) ctx.refuse('该会员不存在')
     return { state: 0, data: detailOf(m, viewer) }
+  }
+  // another member's detail is the member module's; the own record, as the hub edits it, is here
+  api.fallback('user-info', userInfo)
+  api.after('user-info', (ctx, body) => {
+    const me = ctx.member()
+    const asked = ctx.fields.user_id
+    if (!me || !(asked === undefined || asked === '' || Number(asked) === me.id)) return body
+    // the verification flags another step set on the answer stay
+    const fresh = userInfo(ctx)
+    const flags = Object.fromEntries(CERT_FLAGS.filter((f) => body?.data && f in body.data).map((f) => [f, body.data[f]]))
+    return { ...fresh, data: { ...fresh.data, ...flags } }
   })
 
   // the "我的" tab's placements; the feed's own module answers the others

@@ -27,8 +27,8 @@ describe('member detail', () => {
     await d.locator('.d-tools').first().getByText('查看在线').click()
     await expect.poll(() => d.locator('.vip-sheet').count()).toBe(1)
     expect(app.service.sent('do', 'look_online')).toHaveLength(0)
-    // the sheet reports its closing (the offer itself is the payments screen's)
-    await d.locator('.vip-sheet').dispatchEvent('click')
+    // the member closes the offer
+    await d.locator('.vip-sheet [data-role="vip-close"]').click()
     await expect.poll(() => d.locator('.vip-sheet').count()).toBe(0)
 
     // a gift from the balance
