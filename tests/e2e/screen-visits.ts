@@ -110,6 +110,8 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
   'pages/login/privacy_policy': [SIGNED_OUT],
   'pages/login/single_policy': [SIGNED_OUT],
   'pages/page/page': [{ query: 'page_id=why_real' }],
+  // a topic's posts: the topic id the topic card opens it with
+  'pages/posts/posts-more': [{ query: 'tid=1' }],
 }
 
 /** The visits of a route: its entries, or one signed-in visit with no query. */
