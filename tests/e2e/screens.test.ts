@@ -41,8 +41,7 @@ describe('every built screen: 44 px targets with a pressed look, AA contrast, no
           await page.waitForTimeout(500)
           await visit.setup?.(page, app.service)
           const result = await checkScreen(page, route)
-          if (result.faults.length) console.log('FAULTS', name, JSON.stringify(result.faults, null, 1))
-          if (result.faults.length || process.env.KV_SHOT) await shot(page, 'check-' + name.replace(/[^\w-]+/g, '_'))
+          if (result.faults.length) await shot(page, 'check-' + name.replace(/[^\w-]+/g, '_'))
           expect(result.faults).toEqual([])
         } finally {
           await context.close()
