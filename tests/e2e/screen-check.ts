@@ -96,6 +96,24 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
         const h = document.elementFromPoint(x, y)
         return !!h && fam.some((f) => f.contains(h))
       }
+      /** Whether an ancestor's overflow clips `e` away entirely (a carousel's slides out of turn). */
+      const clippedAway = (e: Element, r: DOMRect): boolean => {
+        let l = r.left, t = r.top, rt = r.right, b = r.bottom
+        for (let n = e.parentElement; n && n !== document.body; n = n.parentElement) {
+          const s = getComputedStyle(n)
+          const c = n.getBoundingClientRect()
+          if (s.overflowX !== 'visible') {
+            l = Math.max(l, c.left)
+            rt = Math.min(rt, c.right)
+          }
+          if (s.overflowY !== 'visible') {
+            t = Math.max(t, c.top)
+            b = Math.min(b, c.bottom)
+          }
+          if (s.position === 'fixed') break
+        }
+        return rt - l < 1 || b - t < 1
+      }
       const NATIVE = 'a[href],button,input:not([type=hidden]),select,textarea,label,summary,[role=button],[role=link],[role=tab],[role=checkbox]'
       const TEXT_ENTRY = /^(text|tel|number|password|search|email|url|)$/
       // each target's best hit area over the scroll positions where its centre shows
@@ -124,7 +142,7 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
           const r = e.getBoundingClientRect()
           const cx = Math.min(Math.max(r.left + r.width / 2, 0), vw() - 1)
           const cy = r.top + r.height / 2
-          if (cy < 0 || cy >= vh() || r.right <= 0 || r.left >= vw()) continue
+          if (cy < 0 || cy >= vh() || r.right <= 0 || r.left >= vw() || clippedAway(e, r)) continue
           const fam = family(e)
           const atCentre = document.elementFromPoint(cx, cy)
           if (!atCentre || !fam.some((f) => f.contains(atCentre))) {

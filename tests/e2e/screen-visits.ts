@@ -121,6 +121,8 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
       },
     },
   ],
+  // a topic's posts: the topic id the topic card opens it with
+  'pages/posts/posts-more': [{ query: 'tid=1' }],
 }
 
 /** The visits of a route: its entries, or one signed-in visit with no query. */
