@@ -73,6 +73,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   // answers for a name no module serves, and steps that amend whatever answer another module gives
   const fallbacks = new Map()
   const afters = new Map()
+  // the site's own pictures ("/images/..."), drawn by the modules
+  const sitePictures = new Map()
 
   const api = {
     on: (name, fn) => handlers.set(name, fn),
@@ -85,6 +87,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     has: (name) => handlers.has(name),
     /** Chat relay frames: fn(ctx, frame, socket) */
     onSocket: (fn) => socketHandlers.push(fn),
+    /** Serves a picture of the site at `path` ("/images/..."). */
+    sitePicture: (path, body, type = 'image/svg+xml') => sitePictures.set(path, { body, type }),
     get state() {
       return state
     },
@@ -195,6 +199,11 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     if (!PROTOCOLS.includes(name)) return reply.code(404).send('not found')
     const html = await readFile(new URL(`./protocol/${name}.html`, import.meta.url), 'utf8')
     return reply.type('text/html; charset=utf-8').send(html)
+  })
+
+  app.get('/images/*', async (req, reply) => {
+    const p = sitePictures.get('/images/' + req.params['*'])
+    return p ? reply.type(p.type).send(p.body) : reply.code(404).send('not found')
   })
 
   app.get('/uploads/*', async (req, reply) => {

@@ -147,7 +147,6 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
  */
 export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/message/message',
-  'pages/match/match',
   'pages/message/chat',
   'pages/home/share',
   'pages/home/mp',
@@ -160,8 +159,6 @@ export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/message/like-me',
   'pages/message/i-like',
   'pages/message/look-me',
-  'pages/match/next',
-  'pages/match/result',
   'pages/home/sign',
   'pages/home/sign-post',
   'pages/home/cert-video',
@@ -170,7 +167,6 @@ export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/home/commission',
   'pages/home/sign-posts',
   'pages/home/sign-posts-submit',
-  'pages/index/test',
 ])
 
 type Loader = () => Promise<{ default: Component }>
