@@ -1,7 +1,17 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import { resolve } from 'node:path'
 
+// The browser tests read the route table in node; the screen the table imports is never drawn there.
+const screensAsStubs: Plugin = {
+  name: 'kelvora-e2e-screen-stubs',
+  enforce: 'pre',
+  load(id) {
+    return id.split('?')[0]!.endsWith('.vue') ? 'export default {}' : null
+  },
+}
+
 export default defineConfig({
+  plugins: [screensAsStubs],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   test: {
     include: ['tests/e2e/**/*.test.ts'],

@@ -25,8 +25,8 @@ export const SITE_PICTURES = {
   '/images/app/left.png': LEFT,
 }
 
-/** The picture a full-screen card shows: the large drawing of the member. */
-const bigPhoto = (m) => (/^\/uploads\/avatar\/\d+\.png$/.test(m.photo) ? m.photo.replace(/\.png$/, '-0.png') : m.photo)
+/** The picture a large card shows: the member's drawing as vector, sharp at any size. */
+const bigPhoto = (m) => (/^\/uploads\/avatar\/\d+\.png$/.test(m.photo) ? m.photo.replace(/\.png$/, '.svg') : m.photo)
 
 function room(state) {
   state.data.match ??= { cursor: new Map() }
