@@ -89,6 +89,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     staticFile: (path, file) => staticFiles.set(path, file),
     /** Chat relay frames: fn(ctx, frame, socket) */
     onSocket: (fn) => socketHandlers.push(fn),
+    /** Serves a picture of the site at `path` ("/images/..."). */
+    sitePicture: (path, body, type = 'image/svg+xml') => staticFiles.set(path, { body, type }),
     get state() {
       return state
     },

@@ -147,14 +147,10 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
  */
 export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/message/message',
-  'pages/match/match',
   'pages/message/chat',
   'pages/message/like-me',
   'pages/message/i-like',
   'pages/message/look-me',
-  'pages/match/next',
-  'pages/match/result',
-  'pages/index/test',
 ])
 
 type Loader = () => Promise<{ default: Component }>

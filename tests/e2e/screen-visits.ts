@@ -123,6 +123,28 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
   ],
   // a topic's posts: the topic id the topic card opens it with
   'pages/posts/posts-more': [{ query: 'tid=1' }],
+  'pages/match/match': [{}, SIGNED_OUT],
+  'pages/match/next': [
+    { name: 'the guide', query: 'from_uid=20002' },
+    ...(
+      [
+        ['a card', null, null],
+        ['the gift dialog', '赠送礼物', '.gd-pay'],
+        // member 20001 is a VIP without an own id
+        ['the messenger-id dialog', '交换微信', '.wx-input'],
+      ] as const
+    ).map(([name, tool, shown]) => ({
+      name,
+      query: 'from_uid=20002',
+      async setup(page: Page) {
+        const s = top(page, 'pages/match/next')
+        await s.locator('.nx-guide-btn').click()
+        await s.locator('.nx-card').first().waitFor()
+        if (tool) await s.locator('.nx-card').first().locator('.nx-tool', { hasText: tool }).click()
+        if (shown) await s.locator(shown).waitFor()
+      },
+    })),
+  ],
 }
 
 /** The visits of a route: its entries, or one signed-in visit with no query. */

@@ -32,6 +32,8 @@ export interface GiftOptions {
   recipient: () => Num | null | undefined
   /** The gate of 赠送 (login, base). */
   gate?: GateFlags
+  /** After a gift went out with state 0 (the swipe screen refreshes the stored record). */
+  onSent?: () => void
 }
 
 /**
@@ -75,7 +77,9 @@ export function useGiftSender(o: GiftOptions) {
       loading: true,
       success(res) {
         if (res.msg !== undefined && res.msg !== null && res.msg !== '') alertFeedback(dialog, String(res.msg))
-        if (stateOf(res) === 0) o.balance.value = (Number(o.balance.value) || 0) - price
+        if (stateOf(res) !== 0) return
+        o.balance.value = (Number(o.balance.value) || 0) - price
+        o.onSent?.()
       },
       complete: () => (payDisabled.value = false),
     })
