@@ -1,5 +1,5 @@
 // The base profile's choice lists and the checks of a save, in the order they run.
-import { checkWeixin } from '@/features/exchange/weixinRule'
+import { weixinProblem as checkWeixin } from '@/features/exchange/rule'
 
 export const CHOOSE = '去选择'
 export const TEXT_LIMIT = 200

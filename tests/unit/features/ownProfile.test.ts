@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkWeixin } from '@/features/exchange/weixinRule'
+import { weixinProblem as checkWeixin } from '@/features/exchange/rule'
 import { checkBase, HEIGHTS, MINZU, WEIGHTS, type BaseForm } from '@/features/profile/baseProfile'
 import { checkRanges, loadList, loadMate, loadRange, mateFields, rangeText, regionText } from '@/features/profile/mate'
 import { baseChips, mateChips } from '@/features/profile/summary'
