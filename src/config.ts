@@ -96,6 +96,7 @@ export function buildEnv(): Record<string, string | undefined> {
     VITE_RECORD_NUMBER: import.meta.env.VITE_RECORD_NUMBER,
     VITE_MP_ID: import.meta.env.VITE_MP_ID,
     VITE_MP_APPID: import.meta.env.VITE_MP_APPID,
+    VITE_DEV_SERVER_URL: import.meta.env.VITE_DEV_SERVER_URL,
     VITE_SHARE_URL: import.meta.env.VITE_SHARE_URL,
     VITE_TEST_PHONE: debugBuild ? import.meta.env.VITE_TEST_PHONE : undefined,
     VITE_TEST_PASSWORD: debugBuild ? import.meta.env.VITE_TEST_PASSWORD : undefined,

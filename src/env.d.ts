@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_RECORD_NUMBER?: string
   readonly VITE_MP_ID?: string
   readonly VITE_SHARE_URL?: string
+  readonly VITE_MP_APPID?: string
+  readonly VITE_DEV_SERVER_URL?: string
   readonly VITE_PAY_DEMO?: string
 }
 
