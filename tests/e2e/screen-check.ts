@@ -96,11 +96,37 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
         const h = document.elementFromPoint(x, y)
         return !!h && fam.some((f) => f.contains(h))
       }
+      /** Whether an ancestor's overflow clips `e` away entirely (a carousel's slides out of turn). */
+      const clippedAway = (e: Element, r: DOMRect): boolean => {
+        let l = r.left, t = r.top, rt = r.right, b = r.bottom
+        for (let n = e.parentElement; n && n !== document.body; n = n.parentElement) {
+          const s = getComputedStyle(n)
+          const c = n.getBoundingClientRect()
+          if (s.overflowX !== 'visible') {
+            l = Math.max(l, c.left)
+            rt = Math.min(rt, c.right)
+          }
+          if (s.overflowY !== 'visible') {
+            t = Math.max(t, c.top)
+            b = Math.min(b, c.bottom)
+          }
+          if (s.position === 'fixed') break
+        }
+        return rt - l < 1 || b - t < 1
+      }
       const NATIVE = 'a[href],button,input:not([type=hidden]),select,textarea,label,summary,[role=button],[role=link],[role=tab],[role=checkbox]'
       const TEXT_ENTRY = /^(text|tel|number|password|search|email|url|)$/
       // each target's best hit area over the scroll positions where its centre shows
       const tapDone = new Map<number, { size: number; fault?: string }>()
       const tapCovered = new Map<number, string>()
+      // a tab screen ends above the tab bar: what of it lies past its own bottom edge is scrolled
+      // out of view, as what lies past the window's edge is (unless it is fixed to the window)
+      const viewOf = (e: Element): { top: number; bottom: number } => {
+        if (!screen || !screen.contains(e)) return { top: 0, bottom: vh() }
+        for (let n: Element | null = e; n && n !== screen; n = n.parentElement) if (getComputedStyle(n).position === 'fixed') return { top: 0, bottom: vh() }
+        const r = screen.getBoundingClientRect()
+        return { top: Math.max(0, r.top), bottom: Math.min(vh(), r.bottom) }
+      }
 
       const candidates = (): Element[] => {
         const set = new Set<Element>([...(w.__kvTaps ?? [])].filter((e) => e.isConnected))
@@ -124,9 +150,11 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
           const r = e.getBoundingClientRect()
           const cx = Math.min(Math.max(r.left + r.width / 2, 0), vw() - 1)
           const cy = r.top + r.height / 2
-          if (cy < 0 || cy >= vh() || r.right <= 0 || r.left >= vw()) continue
+          if (cy < 0 || cy >= vh() || r.right <= 0 || r.left >= vw() || clippedAway(e, r)) continue
           const fam = family(e)
           const atCentre = document.elementFromPoint(cx, cy)
+          const view = viewOf(e)
+          if (cy < view.top || cy >= view.bottom) continue
           if (!atCentre || !fam.some((f) => f.contains(atCentre))) {
             if (atCentre && !maskedAt(e, cx, cy)) tapCovered.set(i, desc(atCentre))
             continue
@@ -214,6 +242,8 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
           const rs = boxes.filter((b) => b.width > 0.5 && b.height > 0.5)
           if (!rs.length) return
           if (rs.some((b) => b.top < 0 || b.bottom > vh() || b.left < -1 || b.right > vw() + 1)) return
+          const view = viewOf(owner)
+          if (rs.some((b) => b.top < view.top || b.bottom > view.bottom)) return
           // the whole text must show: its centre and the corners of each of its boxes
           const points: [number, number][] = []
           for (const b of rs) {
@@ -319,7 +349,16 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
         // under a dialog the screen waits: nothing of it is read or tapped
         if (maskedAt(screen, vw() / 2, vh() / 2)) return false
         const before = screen.scrollTop
-        screen.scrollTop = before + Math.max(100, screen.clientHeight - 160)
+        // a header of the screen's own that sticks at its top hides that much more of each step
+        // than the 160 px kept for the bars; without it, rows between two steps never show whole
+        const top = screen.getBoundingClientRect().top
+        let stuck = 0
+        for (const n of screen.querySelectorAll(':scope > *, :scope > * > *')) {
+          if (getComputedStyle(n).position !== 'sticky') continue
+          const r = n.getBoundingClientRect()
+          if (r.top - top < 1) stuck = Math.max(stuck, r.bottom - top)
+        }
+        screen.scrollTop = before + Math.max(100, screen.clientHeight - 160 - stuck)
         return screen.scrollTop > before
       }
 
