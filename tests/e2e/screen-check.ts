@@ -119,6 +119,14 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
       // each target's best hit area over the scroll positions where its centre shows
       const tapDone = new Map<number, { size: number; fault?: string }>()
       const tapCovered = new Map<number, string>()
+      // a tab screen ends above the tab bar: what of it lies past its own bottom edge is scrolled
+      // out of view, as what lies past the window's edge is (unless it is fixed to the window)
+      const viewOf = (e: Element): { top: number; bottom: number } => {
+        if (!screen || !screen.contains(e)) return { top: 0, bottom: vh() }
+        for (let n: Element | null = e; n && n !== screen; n = n.parentElement) if (getComputedStyle(n).position === 'fixed') return { top: 0, bottom: vh() }
+        const r = screen.getBoundingClientRect()
+        return { top: Math.max(0, r.top), bottom: Math.min(vh(), r.bottom) }
+      }
 
       const candidates = (): Element[] => {
         const set = new Set<Element>([...(w.__kvTaps ?? [])].filter((e) => e.isConnected))
@@ -145,6 +153,8 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
           if (cy < 0 || cy >= vh() || r.right <= 0 || r.left >= vw() || clippedAway(e, r)) continue
           const fam = family(e)
           const atCentre = document.elementFromPoint(cx, cy)
+          const view = viewOf(e)
+          if (cy < view.top || cy >= view.bottom) continue
           if (!atCentre || !fam.some((f) => f.contains(atCentre))) {
             if (atCentre && !maskedAt(e, cx, cy)) tapCovered.set(i, desc(atCentre))
             continue
@@ -232,6 +242,8 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
           const rs = boxes.filter((b) => b.width > 0.5 && b.height > 0.5)
           if (!rs.length) return
           if (rs.some((b) => b.top < 0 || b.bottom > vh() || b.left < -1 || b.right > vw() + 1)) return
+          const view = viewOf(owner)
+          if (rs.some((b) => b.top < view.top || b.bottom > view.bottom)) return
           // the whole text must show: its centre and the corners of each of its boxes
           const points: [number, number][] = []
           for (const b of rs) {
@@ -337,7 +349,16 @@ async function install(page: Page, route: string, exempt: string[], delegates: s
         // under a dialog the screen waits: nothing of it is read or tapped
         if (maskedAt(screen, vw() / 2, vh() / 2)) return false
         const before = screen.scrollTop
-        screen.scrollTop = before + Math.max(100, screen.clientHeight - 160)
+        // a header of the screen's own that sticks at its top hides that much more of each step
+        // than the 160 px kept for the bars; without it, rows between two steps never show whole
+        const top = screen.getBoundingClientRect().top
+        let stuck = 0
+        for (const n of screen.querySelectorAll(':scope > *, :scope > * > *')) {
+          if (getComputedStyle(n).position !== 'sticky') continue
+          const r = n.getBoundingClientRect()
+          if (r.top - top < 1) stuck = Math.max(stuck, r.bottom - top)
+        }
+        screen.scrollTop = before + Math.max(100, screen.clientHeight - 160 - stuck)
         return screen.scrollTop > before
       }
 

@@ -110,6 +110,16 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
   'pages/login/privacy_policy': [SIGNED_OUT],
   'pages/login/single_policy': [SIGNED_OUT],
   'pages/page/page': [{ query: 'page_id=why_real' }],
+  // the feed, once the day's pop-up advert is closed (the advert is checked with the shell)
+  'pages/index/index': [
+    {
+      async setup(page) {
+        const close = top(page, 'pages/index/index').locator('.home-ad-close')
+        await close.click()
+        await close.waitFor({ state: 'detached' })
+      },
+    },
+  ],
   'pages/home/sign-posts-submit': [
     {},
     {
