@@ -146,9 +146,7 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
  * Each issue that builds a screen takes its route off this list.
  */
 export const UNBUILT: ReadonlySet<string> = new Set([
-  'pages/message/message',
   'pages/match/match',
-  'pages/message/chat',
   'pages/home/share',
   'pages/home/mp',
   'pages/home/cert-ren',
@@ -157,9 +155,6 @@ export const UNBUILT: ReadonlySet<string> = new Set([
   'pages/home/cert-real',
   'pages/home/cert-edu',
   'pages/home/cert-fang',
-  'pages/message/like-me',
-  'pages/message/i-like',
-  'pages/message/look-me',
   'pages/match/next',
   'pages/match/result',
   'pages/home/sign',
