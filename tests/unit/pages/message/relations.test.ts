@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import LikeMe from '@/pages/message/like-me.vue'
 import ILike from '@/pages/message/i-like.vue'
 import LookMe from '@/pages/message/look-me.vue'
