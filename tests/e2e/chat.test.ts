@@ -1,6 +1,7 @@
 // Two members chat in real time: two phones against the double and its relay at /wss.
 import { describe, expect, it } from 'vitest'
 import type { Page, WebSocketRoute } from 'playwright-core'
+import { WebSocket as NodeSocket } from 'ws'
 import { acceptedPrivacy, appForFile, openOnTop, phone, shot, signedIn, waitRoute } from './harness'
 
 const app = appForFile()
@@ -112,5 +113,33 @@ describe('chat between two members', () => {
 
     await a.context.close()
     await b.context.close()
+  })
+
+  it('the relay passes a say on only from the member its socket logged in as, about a message that member sent', async () => {
+    const url = app.service.url.replace('http:', 'ws:') + '/wss'
+    const connect = async (uid: number): Promise<{ ws: NodeSocket; got: string[] }> => {
+      const ws = new NodeSocket(url)
+      const got: string[] = []
+      ws.on('message', (d) => got.push(String(d)))
+      await new Promise((r) => ws.once('open', r))
+      ws.send(`{"type":"login",  "uid":  ${uid}}`)
+      return { ws, got }
+    }
+    const b = await connect(B)
+    const mallory = await connect(20003)
+    const a = await connect(A)
+    const s = app.service.signIn(A)
+    const stored = await fetch(app.service.url + '/app/do', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ uid: String(s.uid), token: s.token, do: 'message', uid2: String(B), type: '1', contents: '只给你' }),
+    }).then((r) => r.json() as Promise<{ id: number }>)
+    // a forged sender, and a message the sender never sent, reach nobody
+    mallory.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
+    a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"1"}`)
+    a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
+    await expect.poll(() => b.got).toEqual([JSON.stringify({ type: 'say', from_uid: A, to_uid: B, content: String(stored.id) })])
+    expect(mallory.got).toEqual([])
+    for (const c of [a, b, mallory]) c.ws.close()
   })
 })
