@@ -4,6 +4,7 @@ import PagedList from '@/components/PagedList.vue'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { setConfig } from '@/config'
+import { media, registerLocal, ChooserError } from '@/platform/media'
 import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply } from '../../helpers'
 
 const ME = { id: 20001, base: 1, photo: '/a/me.png', photo_state: 1, vip: 1, gender: '女', nickname: '林晓雨', weixin: 'wx_lin' }
@@ -258,5 +259,45 @@ describe('service accounts and the tools', () => {
     expect(pics.map((p) => p.attributes('src'))).toEqual(['https://site.test/uploads/file/a.png'])
     expect(s.w.find('[data-mid="1"] .chat-date').text()).toBe('')
     expect(s.w.text()).not.toMatch(/undefined|null/)
+  })
+})
+
+describe('sending a picture', () => {
+  const pick = () => vi.spyOn(media, 'chooseImage').mockResolvedValue([{ path: registerLocal(new Blob(['png'], { type: 'image/png' }), 'a.png'), file: new Blob(), name: 'a.png' }])
+
+  it.each([
+    { name: 'a stored site path', reply: { body: { state: 0, file: '/uploads/file/p.png' } }, sent: true },
+    { name: 'no file in the reply', reply: { body: { state: 1, msg: '不支持的文件格式' } }, sent: false },
+    { name: 'a reply that is not JSON', reply: { body: '<html>' }, sent: false },
+    { name: 'a path off the site', reply: { body: { state: 0, file: 'https://evil.test/p.png' } }, sent: false },
+    { name: 'no answer', reply: { drop: true as const }, sent: false },
+  ])('$name: sent $sent', async ({ reply, sent }) => {
+    const s = await open({ standing: { upload: reply, 'do:message': (r) => ({ body: { state: 0, ...msg(88, 20001, { type: 2, contents: r.fields.contents }) } }) } })
+    pick()
+    await s.type('没发出去的字')
+    await s.w.find('.chat-icon[aria-label="发送图片"]').trigger('click')
+    await settle()
+    expect(s.svc.of('upload')).toHaveLength(1)
+    expect(s.svc.of('do:message').map((r) => [r.fields.type, r.fields.contents])).toEqual(sent ? [['2', '/uploads/file/p.png']] : [])
+    expect(s.w.findAll('.chat-pic img').map((i) => i.attributes('src'))).toEqual(sent ? ['https://site.test/uploads/file/p.png'] : [])
+    // what was typed is no part of the picture and stays
+    expect((s.w.find('.chat-text').element as HTMLInputElement).value).toBe('没发出去的字')
+  })
+
+  it('a cancelled chooser does nothing; a failed one offers the settings', async () => {
+    const s = await open()
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue(false)
+    vi.spyOn(media, 'chooseImage').mockRejectedValueOnce(new ChooserError('cancel', 'cancel')).mockRejectedValueOnce(new ChooserError('fail', 'fail'))
+    const { setDeviceImpl } = await import('@/platform/device')
+    setDeviceImpl({ hasPermission: async () => false })
+    modal.mockResolvedValueOnce(true).mockResolvedValueOnce(true)
+    await s.w.find('.chat-icon[aria-label="发送图片"]').trigger('click')
+    await settle()
+    expect(modal).toHaveBeenCalledTimes(1)
+    await s.w.find('.chat-icon[aria-label="发送图片"]').trigger('click')
+    await settle()
+    expect(modal).toHaveBeenCalledTimes(3)
+    expect(modal.mock.calls[2]![0].confirmText).toBe('去设置')
+    expect(s.svc.of('upload')).toHaveLength(0)
   })
 })
