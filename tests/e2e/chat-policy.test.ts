@@ -19,7 +19,8 @@ afterAll(() => {
 describe('the chat socket under the page policy', () => {
   it('opens wss to the site host and logs in; a socket to another host is refused', async () => {
     out = mkdtempSync(join(tmpdir(), 'kelvora-site-'))
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    // the release build's test builds alongside: neither takes the project's build lock from the other
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, NODE_ENV: 'production', VITE_SITE_URL: SITE },
       encoding: 'utf8',
     })
