@@ -146,11 +146,6 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
  * Each issue that builds a screen takes its route off this list.
  */
 export const UNBUILT: ReadonlySet<string> = new Set([
-  'pages/message/message',
-  'pages/message/chat',
-  'pages/message/like-me',
-  'pages/message/i-like',
-  'pages/message/look-me',
 ])
 
 type Loader = () => Promise<{ default: Component }>

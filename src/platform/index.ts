@@ -1,6 +1,7 @@
 export { storage, deviceStore } from './storage'
 export { http, TransportError, TIMEOUT_MS, encodeForm, type HttpAnswer, type Fields, type FieldValue } from './http'
-export { connectSocket, type AppSocket } from './socket'
+export { connectSocket, type AppSocket, type SocketHandlers } from './socket'
+export { keyboardHeight, onKeyboardHeightChange } from './keyboard'
 export { ui } from './ui'
 export { device, setDeviceImpl, type PlatformName, type DeviceImpl } from './device'
 export { upgrade, setUpgradeImpl } from './upgrade'

@@ -155,6 +155,42 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
       },
     })),
   ],
+  'pages/message/chat': [
+    { query: 'uid=20022' },
+    {
+      name: 'the emoji box',
+      query: 'uid=20022',
+      async setup(page) {
+        await top(page, 'pages/message/chat').locator('.chat-icon[aria-label="表情"]').click()
+        await top(page, 'pages/message/chat').locator('.chat-emoji').waitFor()
+      },
+    },
+    {
+      name: 'the gift dialog',
+      query: 'uid=20022',
+      async setup(page) {
+        await top(page, 'pages/message/chat').locator('.chat-tool', { hasText: '赠送礼物' }).click()
+        await top(page, 'pages/message/chat').locator('.gd-gift').first().waitFor()
+      },
+    },
+    { name: 'a service account', query: 'uid=10003' },
+  ],
+  'pages/message/message': [
+    {
+      name: 'the greeting',
+      async setup(page) {
+        await top(page, 'pages/message/message').locator('.greet-cell').first().waitFor()
+      },
+    },
+    {
+      name: 'the conversations',
+      async setup(page) {
+        const s = top(page, 'pages/message/message')
+        await s.locator('.greet-close').click()
+        await s.locator('.msg-row').first().waitFor()
+      },
+    },
+  ],
 }
 
 /** The visits of a route: its entries, or one signed-in visit with no query. */

@@ -1,0 +1,145 @@
+// Two members chat in real time: two phones against the double and its relay at /wss.
+import { describe, expect, it } from 'vitest'
+import type { Page, WebSocketRoute } from 'playwright-core'
+import { WebSocket as NodeSocket } from 'ws'
+import { acceptedPrivacy, appForFile, openOnTop, phone, shot, signedIn, waitRoute } from './harness'
+
+const app = appForFile()
+
+const A = 20002
+const B = 20001
+
+/** The frames a phone's chat sockets send, and how many sockets it opened. */
+function watchSockets(page: Page): { sent: string[]; opened: () => number } {
+  const sent: string[] = []
+  let opened = 0
+  page.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/wss')) return
+    opened++
+    ws.on('framesent', (f) => sent.push(String(f.payload)))
+  })
+  return { sent, opened: () => opened }
+}
+
+async function picture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 320
+    c.height = 240
+    const x = c.getContext('2d')!
+    x.fillStyle = '#8fc1ff'
+    x.fillRect(0, 0, 320, 240)
+    x.fillStyle = '#ffd2a6'
+    x.fillRect(100, 60, 120, 120)
+    return c.toDataURL('image/png').split(',')[1]!
+  })
+  return Buffer.from(b64, 'base64')
+}
+
+describe('chat between two members', () => {
+  it('A sends text and a picture, B sees both live; B drops, A sends, B reopens and sees it', async () => {
+    const a = await phone(app.browser)
+    const b = await phone(app.browser)
+    for (const [p, id] of [
+      [a, A],
+      [b, B],
+    ] as const) {
+      await acceptedPrivacy(p.context)
+      await signedIn(p.context, app.service, id)
+      await p.context.addInitScript(() => localStorage.setItem('kelvora:fp', String(Math.floor(Date.now() / 1000))))
+    }
+    // B's socket runs through a route the test can cut
+    const bRoutes: WebSocketRoute[] = []
+    await b.page.routeWebSocket(/\/wss$/, (ws) => {
+      bRoutes.push(ws)
+      ws.connectToServer()
+    })
+    const aFrames = watchSockets(a.page)
+    const bFrames = watchSockets(b.page)
+    for (const p of [a, b]) {
+      await p.page.goto(app.service.url + '/')
+      await waitRoute(p.page, 'pages/index/index')
+    }
+
+    const bChat = await openOnTop(b.page, `/pages/message/chat?uid=${A}`)
+    const aChat = await openOnTop(a.page, `/pages/message/chat?uid=${B}`)
+    await expect.poll(() => bFrames.sent.includes(`{"type":"login",  "uid":  ${B}}`)).toBe(true)
+    await expect.poll(() => aFrames.sent.includes(`{"type":"login",  "uid":  ${A}}`)).toBe(true)
+    // the seeded conversation, oldest first, on both phones
+    await expect.poll(() => aChat.locator('.chat-row').count()).toBe(4)
+    await expect.poll(() => bChat.locator('.chat-row').count()).toBe(4)
+
+    // text
+    await aChat.locator('.chat-text').fill('晚上一起吃饭吗？')
+    await aChat.locator('.chat-send').click()
+    await expect.poll(() => aChat.locator('.chat-text').inputValue()).toBe('')
+    const stored = app.service.sent('do', 'message').at(-1)!
+    expect(stored.fields).toMatchObject({ uid2: String(B), type: '1', contents: '晚上一起吃饭吗？' })
+    await expect.poll(() => bChat.locator('.chat-row.is-peer .chat-bubble', { hasText: '晚上一起吃饭吗？' }).count()).toBe(1)
+    const textId = await bChat.locator('.chat-row').last().getAttribute('data-mid')
+    expect(aFrames.sent).toContain(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${textId}"}`)
+    await expect.poll(() => aChat.locator('.chat-row.is-own').last().getAttribute('data-mid')).toBe(textId)
+
+    // a picture through the upload road
+    const [chooser] = await Promise.all([a.page.waitForEvent('filechooser'), aChat.locator('.chat-icon[aria-label="发送图片"]').click()])
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await picture(a.page) })
+    const pic = bChat.locator('.chat-row.is-peer .chat-pic img')
+    await expect.poll(() => pic.count(), { timeout: 10000 }).toBe(1)
+    const src = await pic.getAttribute('src')
+    expect(src).toMatch(new RegExp('^' + app.service.url + '/uploads/file/'))
+    await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320)
+    await shot(b.page, 'chat-live')
+    expect(await bChat.locator('.chat-row').count()).toBe(6)
+
+    // B's socket drops: nothing comes live, and the next opening of the chat shows it
+    const opened = bFrames.opened()
+    await bRoutes.at(-1)!.close()
+    await aChat.locator('.chat-text').fill('你掉线了吗')
+    await aChat.locator('.chat-send').click()
+    await expect.poll(() => aChat.locator('.chat-text').inputValue()).toBe('')
+    await expect.poll(() => aFrames.sent.filter((f) => f.startsWith('{"type":"say"')).length).toBe(3)
+    expect(app.service.sent('message-item')).toHaveLength(2)
+    expect(await bChat.locator('.chat-bubble', { hasText: '你掉线了吗' }).count()).toBe(0)
+
+    await b.page.goBack()
+    await waitRoute(b.page, 'pages/index/index')
+    const again = await openOnTop(b.page, `/pages/message/chat?uid=${A}`)
+    await expect.poll(() => bFrames.opened()).toBe(opened + 1)
+    await expect.poll(() => bFrames.sent.filter((f) => f === `{"type":"login",  "uid":  ${B}}`).length).toBe(2)
+    await expect.poll(() => again.locator('.chat-bubble', { hasText: '你掉线了吗' }).count()).toBe(1)
+    const ids = await again.locator('.chat-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-mid')))
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.length).toBe(7)
+
+    await a.context.close()
+    await b.context.close()
+  })
+
+  it('the relay passes a say on only from the member its socket logged in as, about a message that member sent', async () => {
+    const url = app.service.url.replace('http:', 'ws:') + '/wss'
+    const connect = async (uid: number): Promise<{ ws: NodeSocket; got: string[] }> => {
+      const ws = new NodeSocket(url)
+      const got: string[] = []
+      ws.on('message', (d) => got.push(String(d)))
+      await new Promise((r) => ws.once('open', r))
+      ws.send(`{"type":"login",  "uid":  ${uid}}`)
+      return { ws, got }
+    }
+    const b = await connect(B)
+    const mallory = await connect(20003)
+    const a = await connect(A)
+    const s = app.service.signIn(A)
+    const stored = await fetch(app.service.url + '/app/do', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ uid: String(s.uid), token: s.token, do: 'message', uid2: String(B), type: '1', contents: '只给你' }),
+    }).then((r) => r.json() as Promise<{ id: number }>)
+    // a forged sender, and a message the sender never sent, reach nobody
+    mallory.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
+    a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"1"}`)
+    a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
+    await expect.poll(() => b.got).toEqual([JSON.stringify({ type: 'say', from_uid: A, to_uid: B, content: String(stored.id) })])
+    expect(mallory.got).toEqual([])
+    for (const c of [a, b, mallory]) c.ws.close()
+  })
+})
