@@ -114,7 +114,8 @@ function member(i) {
     hide: 0,
     coin: 100 + i * 10,
     weixin: i % 3 === 0 ? '' : 'wx_' + id,
-    is_bind: 0,
+    // one member has bound the messenger, so the invitation screens show without the binding step
+    is_bind: id === 20009 ? 1 : 0,
     online_date: now - i * 600,
     regdate: '2026-0' + (1 + (i % 9)) + '-1' + (i % 9),
     is_love: 0,
