@@ -304,28 +304,6 @@ export default function register(api) {
     seedPictures(ctx.state)
     return { state: 0, data: cardsOf(ctx.state) }
   })
-
-  // the older contribution form sends its card as feedback
-  api.onDo('feedback', (ctx) => {
-    ctx.requireMember()
-    const contents = String(ctx.fields.contents ?? '').trim()
-    if (!contents) return { state: 1, msg: '请输入反馈意见' }
-    ctx.state.data.feedback ??= []
-    ctx.state.data.feedback.push({ contents, photos: String(ctx.fields.photos ?? ''), contact: String(ctx.fields.contact ?? '') })
-    return { state: 0, msg: '提交成功，感谢您的反馈' }
-  })
-
-  api.onDo('user_sign_posts', (ctx) => {
-    const m = ctx.requireMember()
-    if (Number(m.vip) !== 1) return { state: 1, msg: '投稿需开通VIP会员' }
-    const contents = String(ctx.fields.contents ?? '').trim()
-    const imgs = String(ctx.fields.imgs ?? '').split(',').filter(Boolean)
-    if (!contents) return { state: 1, msg: '请输入投稿内容' }
-    if (imgs.length === 0) return { state: 1, msg: '请上传图片' }
-    ctx.state.data.signPostsPending ??= []
-    ctx.state.data.signPostsPending.push({ uid: m.id, contents, imgs: imgs.join(','), at: Date.now() })
-    return { state: 0, msg: '投稿成功，审核通过后将展示在日签中' }
-  })
 }
 
 export { posterSvg, STEPS }

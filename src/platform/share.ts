@@ -1,6 +1,7 @@
-// The messenger: sharing to a chat (a mini-program card or a picture) and its sign-in for binding
-// the member's account. A browser has no messenger app: the provider is listed but every call
-// fails, as on a phone without the app; a native shell or a test installs its own.
+// The messenger: sharing to a chat (a mini-program card or a local picture) and its sign-in for
+// binding the member's account. A browser has no messenger app: the provider is listed but every
+// call fails, as on a phone without the app; a native shell or a test installs its own.
+import { localFile } from './media'
 
 export interface MiniProgramCard {
   title: string
@@ -33,8 +34,10 @@ export interface ShareFailure {
 export type MessengerProfile = Record<string, string | number | boolean | null>
 
 export interface ShareImpl {
-  miniProgram(card: MiniProgramCard): Promise<void>
-  picture(imageUrl: string): Promise<void>
+  /** Sends the card to a chat the member picks; resolves with the messenger's answer. */
+  miniProgram(card: MiniProgramCard): Promise<unknown>
+  /** Sends a picture file to a chat. */
+  picture(file: Blob): Promise<unknown>
   /** Names of the phone's sign-in services of a kind ("oauth"). */
   getProviders(service: 'oauth'): Promise<string[]>
   /** Signs the member in with a provider; rejects with a failure record. */
@@ -44,10 +47,11 @@ export interface ShareImpl {
 }
 
 const notInstalled = (what: string): ShareFailure => ({ errMsg: what + ':fail 未安装微信' })
+const NO_MESSENGER = 'share:fail 未安装微信'
 
 export const browserShare: ShareImpl = {
-  miniProgram: () => Promise.reject(new ShareError('share:fail 未安装微信')),
-  picture: () => Promise.reject(new ShareError('share:fail 未安装微信')),
+  miniProgram: () => Promise.reject(new ShareError(NO_MESSENGER)),
+  picture: () => Promise.reject(new ShareError(NO_MESSENGER)),
   async getProviders() {
     return ['weixin']
   },
@@ -67,8 +71,13 @@ export function setShareImpl(next: Partial<ShareImpl> | null): void {
 }
 
 export const share = {
-  miniProgram: (card: MiniProgramCard): Promise<void> => impl.miniProgram(card),
-  picture: (imageUrl: string): Promise<void> => impl.picture(imageUrl),
+  miniProgram: (card: MiniProgramCard): Promise<unknown> => impl.miniProgram(card),
+  /** Sends a local picture file (downloaded or made here) to a chat. */
+  picture(filePath: string): Promise<unknown> {
+    const f = localFile(filePath)
+    if (!f) return Promise.reject(new ShareError('share:fail file not found'))
+    return impl.picture(f.blob)
+  },
   getProviders: (service: 'oauth' = 'oauth'): Promise<string[]> => impl.getProviders(service),
   login: (provider: OAuthProvider): Promise<void> => impl.login(provider),
   getUserInfo: (provider: OAuthProvider): Promise<MessengerProfile> => impl.getUserInfo(provider),

@@ -2,7 +2,7 @@
 import { config } from '@/config'
 import { mediaUrl } from '@/app/media'
 import { storage } from '@/platform/storage'
-import { sharePicture, type MiniProgramCard } from '@/platform/share-picture'
+import { share, type MiniProgramCard } from '@/platform/share'
 
 export const INVITE_PATH = '/pages/index/index?from_uid='
 export const SHARE_IMG = '/images/share-img.png'
@@ -23,12 +23,12 @@ export function invitePath(): string {
 /** The card sent to a chat: `picture` is a site path. */
 export function inviteCard(title: string, picture: string): MiniProgramCard {
   const c = config()
-  return { title, imageUrl: mediaUrl(picture), id: c.mpId, path: invitePath(), type: 0, href: c.shareUrl }
+  return { title, imageUrl: mediaUrl(picture), miniProgramId: c.mpId, path: invitePath(), type: 'release', webUrl: c.shareUrl }
 }
 
 /** Shares the invitation card; the answer is only logged, a failure shows nothing. */
 export function shareInvite(title: string, picture: string): void {
-  sharePicture.miniProgram(inviteCard(title, picture)).then(
+  share.miniProgram(inviteCard(title, picture)).then(
     (res) => console.log('share:', JSON.stringify(res)),
     (e: unknown) => console.log(e instanceof Error ? e.message : String(e)),
   )

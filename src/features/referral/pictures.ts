@@ -2,7 +2,7 @@
 import { documents } from '@/platform/documents'
 import { releaseLocal } from '@/platform/media'
 import { album } from '@/platform/album'
-import { sharePicture } from '@/platform/share-picture'
+import { share } from '@/platform/share'
 
 async function withDownload(url: string, act: (path: string) => Promise<unknown>): Promise<boolean> {
   if (!url) return false
@@ -20,7 +20,7 @@ async function withDownload(url: string, act: (path: string) => Promise<unknown>
 }
 
 /** Downloads the picture and sends it to a chat; false when any step failed. */
-export const sendPicture = (url: string): Promise<boolean> => withDownload(url, (p) => sharePicture.picture(p))
+export const sendPicture = (url: string): Promise<boolean> => withDownload(url, (p) => share.picture(p))
 
 /** Downloads the picture and saves it to the album; false when any step failed. */
 export const savePicture = (url: string): Promise<boolean> => withDownload(url, (p) => album.saveImageToPhotosAlbum(p))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { album, AlbumError, decodePicture } from '@/platform/album'
 import { registerLocal } from '@/platform/media'
-import { sharePicture, ShareError } from '@/platform/share-picture'
+import { share, ShareError } from '@/platform/share'
 
 const PNG_B64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg=='
 
@@ -35,9 +35,9 @@ describe('picture data from the service', () => {
 
 describe('messenger sharing in a browser', () => {
   it('fails as a phone without the messenger would', async () => {
-    const card = { title: 't', imageUrl: '', id: 'gh', path: '/p', type: 0 as const, href: '' }
-    await expect(sharePicture.miniProgram(card)).rejects.toThrow(ShareError)
+    const card = { title: 't', imageUrl: '', miniProgramId: 'gh', path: '/p', type: 'release' as const, webUrl: '' }
+    await expect(share.miniProgram(card)).rejects.toThrow(ShareError)
     const pic = registerLocal(new Blob(['x'], { type: 'image/png' }), 'a.png')
-    await expect(sharePicture.picture(pic)).rejects.toThrow(ShareError)
+    await expect(share.picture(pic)).rejects.toThrow(ShareError)
   })
 })

@@ -6,7 +6,7 @@ import Commission from '@/pages/home/commission.vue'
 import { storage } from '@/platform/storage'
 import { setConfig } from '@/config'
 import { ui } from '@/platform/ui'
-import { setShareImpl, type MiniProgramCard } from '@/platform/share-picture'
+import { setShareImpl, type MiniProgramCard } from '@/platform/share'
 import { setAlbumSaver } from '@/platform/album'
 import { fakeService, fakeStack, mountScreen, flushPromises, type FakeReply } from '../../helpers'
 
@@ -107,7 +107,7 @@ describe('the referral screen', () => {
     setConfig({ platform: 'ios' })
     signIn({ is_bind: 0 })
     const shared = vi.fn(async () => ({}))
-    setShareImpl({ shareMiniProgram: shared })
+    setShareImpl({ miniProgram: shared })
     const { stack, wrapper } = await openShare()
     expect(stack.routes()).toEqual([])
     expect(wrapper.findAll('.commission-row')).toHaveLength(3)
@@ -120,7 +120,7 @@ describe('the referral screen', () => {
   it('"转发给朋友" shares the card with the inviter id read at that moment', async () => {
     signIn()
     const cards: MiniProgramCard[] = []
-    setShareImpl({ shareMiniProgram: async (c) => void cards.push(c) })
+    setShareImpl({ miniProgram: async (c) => void cards.push(c) })
     const { wrapper } = await openShare()
     storage.set('uid', 20005)
     await wrapper.findAll('.way')[0]!.trigger('click')
@@ -129,10 +129,10 @@ describe('the referral screen', () => {
       {
         title: '你的好友给你分配对象啦！',
         imageUrl: 'https://site.test/images/share-img.png',
-        id: expect.any(String),
+        miniProgramId: expect.any(String),
         path: '/pages/index/index?from_uid=20005',
-        type: 0,
-        href: expect.any(String),
+        type: 'release',
+        webUrl: expect.any(String),
       },
     ])
   })

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import Sign from '@/pages/home/sign.vue'
 import SignPosts from '@/pages/home/sign-posts.vue'
 import { storage } from '@/platform/storage'
-import { setShareImpl, type MiniProgramCard } from '@/platform/share-picture'
+import { setShareImpl, type MiniProgramCard } from '@/platform/share'
 import { fakeService, fakeStack, mountScreen, flushPromises, type FakeReply } from '../../helpers'
 
 const settle = async (): Promise<void> => {
@@ -92,7 +92,7 @@ describe('the daily check-in', () => {
 
   it('the guide is fixed and opens its screens without a gate; "马上邀请" shares the card with no fallback id', async () => {
     const cards: MiniProgramCard[] = []
-    setShareImpl({ shareMiniProgram: async (c) => void cards.push(c) })
+    setShareImpl({ miniProgram: async (c) => void cards.push(c) })
     const { stack, wrapper } = await openSign({ sign: 0, nums: 0, coin: 0 })
     const buttons = wrapper.findAll('.guide-btn')
     expect(buttons.map((b) => b.text())).toEqual(['马上邀请', ...Array(7).fill('马上认证'), '马上完善', '马上上传'])
@@ -175,7 +175,7 @@ describe('the daily cards', () => {
 
   it('sharing while signed out sends the path with nothing after "from_uid="', async () => {
     const cards: MiniProgramCard[] = []
-    setShareImpl({ shareMiniProgram: async (c) => void cards.push(c) })
+    setShareImpl({ miniProgram: async (c) => void cards.push(c) })
     const { wrapper } = await openCards([])
     await wrapper.find('.bar-icon').trigger('click')
     await settle()
