@@ -110,8 +110,10 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
   'pages/login/privacy_policy': [SIGNED_OUT],
   'pages/login/single_policy': [SIGNED_OUT],
   'pages/page/page': [{ query: 'page_id=why_real' }],
-  // an unbound member is sent on to the binding screen; 20009 has bound the messenger
+  // an unbound member is sent on to the binding screen (at once, or racing the check); 20009 has
+  // bound the messenger
   'pages/home/code': [{ member: 20009 }],
+  'pages/home/share': [{ member: 20009 }],
   // the feed, once the day's pop-up advert is closed (the advert is checked with the shell)
   'pages/index/index': [
     {
