@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { List } from 'vant'
@@ -98,5 +98,60 @@ describe('the paged list', () => {
     await settle()
     expect(downs).toEqual([1])
     expect(asked).toEqual([])
+  })
+})
+
+/** An observer double: each observe reports at once whether the end mark is `near`. */
+function fakeObserver() {
+  const seen = { near: true, observers: 0, reports: 0 }
+  class FakeObserver {
+    constructor(private cb: (e: { isIntersecting: boolean }[]) => void) {
+      seen.observers++
+    }
+    observe() {
+      seen.reports++
+      queueMicrotask(() => this.cb([{ isIntersecting: seen.near }]))
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  return seen
+}
+
+describe('the paged list watching its end', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('asks the next page while the end mark is in view, one page at a time, and stops at the end', async () => {
+    const io = fakeObserver()
+    const { w, asked } = listScreen([10, 10, 4])
+    await settle()
+    expect(io.observers).toBe(1)
+    // every full page leaves the mark in view here, so the observer looks again and pages on
+    expect(asked).toEqual([1, 2, 3])
+    expect(w.findAll('.row')).toHaveLength(24)
+    expect(w.find('.van-list__finished-text').text()).toBe('到底啦!!!')
+    const reports = io.reports
+    await settle()
+    expect(io.reports).toBe(reports)
+  })
+
+  it('asks nothing while the mark is out of view; a failed page waits for the error to clear', async () => {
+    const io = fakeObserver()
+    io.near = false
+    const { w, asked, ctrl } = listScreen([10, 10, 'fail', 3])
+    await settle()
+    expect(asked).toEqual([1])
+    io.near = true
+    ctrl().resetUpScroll()
+    await settle()
+    // page 1 again (restart), then the mark is seen: page 2 fails and nothing repeats on its own
+    expect(asked).toEqual([1, 1, 2])
+    expect(ctrl().num).toBe(1)
+    // the next scroll clears the error and the same page is asked again
+    w.element.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(asked).toEqual([1, 1, 2, 2])
+    expect(w.findAll('.row')).toHaveLength(23)
   })
 })
