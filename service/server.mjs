@@ -83,8 +83,6 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     fallback: (name, fn) => fallbacks.set(name, fn),
     /** fn(ctx, body) → body, after whichever handler answered `name` ("do:x" for one action). */
     after: (name, fn) => afters.set(name, [...(afters.get(name) ?? []), fn]),
-    /** Whether an earlier module serves the endpoint already. */
-    has: (name) => handlers.has(name),
     /** A fixed picture at a site path, served when the state holds none there. */
     staticFile: (path, file) => staticFiles.set(path, file),
     /** Chat relay frames: fn(ctx, frame, socket) */

@@ -153,19 +153,16 @@ function pageOf(rows, fields) {
 }
 
 export default function register(api) {
-  // the own record cut to named fields; a profile module that serves it itself keeps its own
-  if (!api.has?.('user-feild')) {
-    api.on('user-feild', (ctx) => {
-      const m = ctx.requireMember()
-      const rec = { ...ctx.userOf(m) }
-      for (const k of SWITCHES) rec[k] = switchOf(m, k)
-      const wanted = String(ctx.fields.feild ?? '*')
-      if (wanted === '*') return { state: 0, data: rec }
-      const data = {}
-      for (const k of wanted.split(',').map((s) => s.trim()).filter(Boolean)) data[k] = rec[k] ?? null
-      return { state: 0, data }
-    })
-  }
+  // the switches asked for in the own record, with their defaults where the member set none
+  api.after('user-feild', (ctx, body) => {
+    const m = ctx.member()
+    if (!m || !body?.data || typeof body.data !== 'object') return body
+    const wanted = String(ctx.fields.feild ?? '').split(',').map((f) => f.trim())
+    const all = wanted.includes('*')
+    const data = { ...body.data }
+    for (const k of SWITCHES) if (all || wanted.includes(k)) data[k] = switchOf(m, k)
+    return { ...body, data }
+  })
 
   api.onDo('config', (ctx) => {
     const m = ctx.requireMember()
