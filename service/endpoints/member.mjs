@@ -6,7 +6,8 @@ import { isLoving, likes, notInterested } from '../seed/members.mjs'
 const DEMO_VIDEO = '/uploads/video/demo.webm'
 const DEMO_VIDEO_BODY = readFileSync(new URL('../media/demo-video.webm', import.meta.url))
 
-const GIFTS = [
+/** The gift catalogue; the records module logs what is sent from it. */
+export const GIFTS = [
   ['玫瑰', 10],
   ['棒棒糖', 20],
   ['咖啡', 30],
@@ -39,18 +40,10 @@ function room(state) {
   if (!state.data.member) {
     state.files.set(DEMO_VIDEO, { body: DEMO_VIDEO_BODY, type: 'video/webm' })
     state.data.member = {
-      /** member id → Map gift id → count */
-      received: new Map(),
       /** viewer id → set of member ids to be told about when they come online */
       reminders: new Map(),
       /** member id → list of { viewer, at } */
       visits: new Map(),
-    }
-    // a few gifts received already, so the section shows
-    for (const m of state.members.values()) {
-      const i = m.id - 20001
-      if (i < 0 || i % 3 !== 0) continue
-      state.data.member.received.set(m.id, new Map([[1, 3 + (i % 5)], [4, 1 + (i % 2)], [6, i === 0 ? 120 : 1]]))
     }
   }
   return state.data.member
@@ -133,15 +126,6 @@ function memberOf(ctx) {
   return Number.isFinite(id) ? ctx.state.members.get(id) : undefined
 }
 
-function receivedOf(state, m) {
-  const r = room(state).received.get(m.id)
-  if (!r) return []
-  return [...r].map(([gid, cnt]) => {
-    const g = GIFTS.find((x) => x.id === gid)
-    return { img: g?.img ?? '', gname: g?.gname ?? '', cnt }
-  })
-}
-
 /** A seeded identity for members verified before the double started. */
 function identityOf(state, m) {
   const own = state.data.identities?.get(m.id)
@@ -177,15 +161,6 @@ export default function register(api) {
   })
 
   api.on('gift', () => ({ state: 0, data: GIFTS }))
-
-  // without user_id the signed-in member's own received gifts
-  api.on('user-gift', (ctx) => {
-    room(ctx.state)
-    const asked = ctx.fields.user_id
-    const m = asked === undefined || asked === '' ? ctx.requireMember() : memberOf(ctx)
-    if (!m) return { state: 0, data: [] }
-    return { state: 0, data: receivedOf(ctx.state, m) }
-  })
 
   // another member's approved verifications only; one's own in any state
   api.on('cert-get', (ctx) => {
@@ -229,10 +204,6 @@ export default function register(api) {
     if (to.id === me.id) return { state: 2, msg: '不能给自己送礼物' }
     if ((Number(me.coin) || 0) < g.coin) return { state: 2, msg: '余额不足，请先充值' }
     me.coin = (Number(me.coin) || 0) - g.coin
-    const r = room(ctx.state).received
-    const got = r.get(to.id) ?? new Map()
-    got.set(g.id, (got.get(g.id) ?? 0) + 1)
-    r.set(to.id, got)
     return { state: 0, msg: '赠送成功' }
   })
 

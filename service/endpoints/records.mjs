@@ -2,6 +2,7 @@
 // and the charm score. Each member's records are made on first use from the member's id, so
 // every seeded member has a history; dates follow today's date.
 import { invoicePdf } from '../seed/invoice-pdf.mjs'
+import { GIFTS as CATALOGUE } from './member.mjs'
 
 const DAY = 86400000
 /** A requested invoice counts as issued this long after the request. */
@@ -350,6 +351,18 @@ export default function register(api) {
       sums.set(g.gname, s)
     }
     return { state: 0, data: [...sums.values()] }
+  })
+
+  // a gift sent joins the receiver's records, so their list and summary show it
+  api.after('do:gift', (ctx, body) => {
+    const to = ctx.state.members.get(Number(ctx.fields.uid2))
+    const g = CATALOGUE.find((x) => String(x.id) === String(ctx.fields.gid))
+    const from = ctx.member()
+    if (Number(body?.state) !== 0 || !to || !g || !from) return body
+    const log = recordsOf(ctx, to).giftLog
+    const id = Math.max(0, ...log.map((r) => r.id)) + 1
+    log.unshift({ id, uid: from.id, photo: from.photo, nickname: from.nickname, regdate: stamp(new Date()), img: g.img, gname: g.gname, num: 1 })
+    return body
   })
 
   api.on('meili-log', (ctx) => pageOf(recordsOf(ctx, ctx.requireMember()).charmLog, ctx.fields))
