@@ -70,8 +70,7 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   const handlers = new Map()
   const doHandlers = new Map()
   const socketHandlers = []
-  // answers for a name no module serves, and steps that amend whatever answer another module gives
-  const fallbacks = new Map()
+  // steps that amend whatever answer another module gives
   const afters = new Map()
   // fixed pictures a module serves whatever the state: site path → { body, type }
   const staticFiles = new Map()
@@ -79,8 +78,6 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   const api = {
     on: (name, fn) => handlers.set(name, fn),
     onDo: (action, fn) => doHandlers.set(action, fn),
-    /** Serves `name` only while no module serves it with `on`. */
-    fallback: (name, fn) => fallbacks.set(name, fn),
     /** fn(ctx, body) → body, after whichever handler answered `name` ("do:x" for one action). */
     after: (name, fn) => afters.set(name, [...(afters.get(name) ?? []), fn]),
     /** A fixed picture at a site path, served when the state holds none there. */
@@ -148,7 +145,7 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
         return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body)
       }
     }
-    const fn = name === 'do' ? doHandlers.get(String(fields.do)) : (handlers.get(name) ?? fallbacks.get(name))
+    const fn = name === 'do' ? doHandlers.get(String(fields.do)) : handlers.get(name)
     if (!fn) return reply.code(404).send({ state: 1, msg: '接口不存在' })
     try {
       const ctx = ctxFor(fields, files)

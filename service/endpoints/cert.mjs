@@ -166,16 +166,6 @@ export default function register(api) {
     return { state: 0, msg: '提交成功，请等待审核' }
   })
 
-  // the member's own detail, for as long as no other module serves it
-  api.fallback('user-info', (ctx) => {
-    const me = ctx.requireMember()
-    const id = ctx.fields.user_id !== undefined && ctx.fields.user_id !== '' ? Number(ctx.fields.user_id) : me.id
-    const m = ctx.state.members.get(id)
-    if (!m) return ctx.refuse('该会员不存在')
-    const { phone, ...rec } = ctx.userOf(m)
-    return { state: 0, data: id === me.id ? { ...rec, phone } : rec }
-  })
-
   // whoever serves the detail, its flags follow the reviews held here
   api.after('user-info', (ctx, body) => {
     if (!body || typeof body !== 'object' || !body.data || typeof body.data !== 'object') return body

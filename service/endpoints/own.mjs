@@ -164,7 +164,6 @@ export default function register(api) {
     return { state: 0, data: detailOf(m, viewer) }
   }
   // another member's detail is the member module's; the own record, as the hub edits it, is here
-  api.fallback('user-info', userInfo)
   api.after('user-info', (ctx, body) => {
     const me = ctx.member()
     const asked = ctx.fields.user_id

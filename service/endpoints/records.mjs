@@ -367,18 +367,6 @@ export default function register(api) {
 
   api.on('meili-log', (ctx) => pageOf(recordsOf(ctx, ctx.requireMember()).charmLog, ctx.fields))
 
-  // the member's own record cut to the named fields, for as long as no other module serves it
-  api.fallback('user-feild', (ctx) => {
-    const m = ctx.requireMember()
-    const rec = ctx.userOf(m)
-    const names = String(ctx.fields.feild ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
-    const data = names.includes('*') ? rec : Object.fromEntries(names.filter((n) => n in rec).map((n) => [n, rec[n]]))
-    return { state: 0, data }
-  })
-
   // asking for `meili` brings the level, the bar and the band with it
   api.after('user-feild', (ctx, body) => {
     const names = String(ctx.fields.feild ?? '').split(',').map((s) => s.trim())
