@@ -309,7 +309,7 @@ describe('the avatar', () => {
     const { wrapper } = await open()
     await wrapper.find('[data-row="avatar"] .arrow').trigger('click')
     await settle()
-    expect(document.body.querySelector('.avatar-sheet')?.textContent).toContain('本人真实正面生活照，可见肩膀和头顶，无遮挡')
+    expect(document.body.querySelector('.own-avatar-sheet')?.textContent).toContain('本人真实正面生活照，可见肩膀和头顶，无遮挡')
     await pick(wrapper, 'camera')
     await pick(wrapper, 'album')
     expect(asked).toEqual(['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE'])
