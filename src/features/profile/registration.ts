@@ -116,25 +116,7 @@ export function useRegistration(ctx: Ops, avatarDone: () => boolean) {
     heightPicker.value = [...HEIGHTS]
   }
 
-  return {
-    heightIndex,
-    heightPicker,
-    eduIndex,
-    jobTxt,
-    cityTxt,
-    genderIndex,
-    birthDay,
-    dateShow,
-    realname,
-    idnumber,
-    pickerOpen,
-    pickerColumns,
-    pickerValue,
-    onPickerConfirm,
-    jobChange,
-    cityChange,
-    dateConfirm,
-    formSubmit,
-    offerHeights,
-  }
+  const fields = { heightIndex, heightPicker, eduIndex, jobTxt, cityTxt, genderIndex, birthDay, dateShow, realname, idnumber }
+  const pickers = { pickerOpen, pickerColumns, pickerValue, onPickerConfirm, jobChange, cityChange, dateConfirm }
+  return { ...fields, ...pickers, formSubmit, offerHeights }
 }
