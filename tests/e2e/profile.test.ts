@@ -79,7 +79,7 @@ describe('the registration profile', () => {
     await shot(page, 'profile-start')
 
     await screen.locator('[data-row="avatar"]').click()
-    const sheet = page.locator('.avatar-sheet')
+    const sheet = page.locator('.own-avatar-sheet')
     await sheet.getByText('从手机相册选择').waitFor()
     await shot(page, 'profile-sheet')
     const raw = await photo(page, 900, 1200)

@@ -93,7 +93,7 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
       name: 'the picture sheet',
       async setup(page) {
         await top(page, 'pages/login/profile').locator('[data-row="avatar"]').click()
-        await page.locator('.avatar-sheet .sheet-btn').first().waitFor()
+        await page.locator('.own-avatar-sheet .sheet-btn').first().waitFor()
         await page.waitForTimeout(400)
       },
     },
@@ -101,7 +101,7 @@ export const SCREEN_VISITS: Record<string, readonly ScreenVisit[]> = {
       name: 'the cropper',
       async setup(page) {
         await top(page, 'pages/login/profile').locator('[data-row="avatar"]').click()
-        await pick(page, () => page.locator('.avatar-sheet .sheet-btn').first().click())
+        await pick(page, () => page.locator('.own-avatar-sheet .sheet-btn').first().click())
         await page.locator('.cropper-ok:not([disabled])').waitFor()
       },
     },
