@@ -62,6 +62,7 @@ describe('the member lists', () => {
     expect(s.svc.of('black')[0]?.fields).toMatchObject({ lastid: '0', page: '1', pagesize: '10' })
     expect(s.w.find('.cu-content').text()).toBe('黑名单')
     expect(s.w.find('.row .line').text()).toBe('28岁/杭州市/天秤座')
+    expect(s.w.find('.hint').text()).toBe('长按可解除')
     await s.loadMore()
     expect(s.asked()).toEqual([
       { page: '1', lastid: '0' },
@@ -77,6 +78,8 @@ describe('the member lists', () => {
     s.w.unmount()
     const e = await open(Remind, 'remind', { body: [] })
     expect(e.w.find('.pl-empty-tip').text()).toBe('暂无数据')
+    // nothing to release, nothing to explain
+    expect(e.w.find('.hint').exists()).toBe(false)
   })
 
   it('a pull-down asks page 0 with the anchor: two newer rows come on top, no row shows twice, and the next page skips none', async () => {
