@@ -41,8 +41,10 @@ describe('the agreement line of a purchase', () => {
     expect((await tick.boundingBox())!.x).toBeLessThan((await words.boundingBox())!.x)
     const ticked = () => row.evaluate((r) => !!r.querySelector('input:checked, [aria-checked="true"]'))
     expect(await ticked()).toBe(false)
-    await words.click()
-    expect(await ticked()).toBe(true)
+    // a finger on the words, wherever the tick's own control lies over them
+    const w = (await words.boundingBox())!
+    await page.touchscreen.tap(w.x + w.width / 2, w.y + w.height / 2)
+    await expect.poll(ticked).toBe(true)
     await context.close()
   })
 })
