@@ -8,8 +8,10 @@ import { WebSocketServer } from 'ws'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { seedMembers, userRecord, avatarSvg, drawnPicture, videoStill } from './seed.mjs'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
+
+const SITE_IMAGES = new URL('./media/images/', import.meta.url)
 
 /** Every module in endpoints/ registers its own endpoints. */
 const ENDPOINT_DIR = new URL('./endpoints/', import.meta.url)
@@ -74,6 +76,11 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
   const afters = new Map()
   // fixed pictures a module serves whatever the state: site path → { body, type }
   const staticFiles = new Map()
+  // the site's example pictures, drawn once by scripts/make-samples.mjs
+  for (const name of readdirSync(SITE_IMAGES)) {
+    const type = name.endsWith('.png') ? 'image/png' : name.endsWith('.jpg') ? 'image/jpeg' : null
+    if (type) staticFiles.set('/images/' + name, { body: readFileSync(new URL(name, SITE_IMAGES)), type })
+  }
 
   const api = {
     on: (name, fn) => handlers.set(name, fn),

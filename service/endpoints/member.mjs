@@ -2,6 +2,7 @@
 // (online state, gifts, block, not interested, online reminder).
 import { readFileSync } from 'node:fs'
 import { isLoving, likes, notInterested } from '../seed/members.mjs'
+import { giftSvg } from '../seed/gifts.mjs'
 
 const DEMO_VIDEO = '/uploads/video/demo.webm'
 const DEMO_VIDEO_BODY = readFileSync(new URL('../media/demo-video.webm', import.meta.url))
@@ -20,7 +21,7 @@ export const GIFTS = [
   ['城堡', 1314],
   ['星星', 5],
   ['爱心', 1],
-].map(([gname, coin], i) => ({ id: i + 1, img: `/uploads/gift/${i + 1}.png`, gname, coin }))
+].map(([gname, coin], i) => ({ id: i + 1, img: `/uploads/gift/${i + 1}.svg`, gname, coin }))
 
 const TAGS = [
   { title: '性格', names: ['温柔', '开朗', '细心', '幽默', '独立', '靠谱'] },
@@ -160,7 +161,11 @@ export default function register(api) {
     return { state: 0, data: detailOf(ctx.state, viewer, m, viewer?.id === m.id) }
   })
 
-  api.on('gift', () => ({ state: 0, data: GIFTS }))
+  // each gift drawn as itself, in the dialog as in the received gifts
+  api.on('gift', (ctx) => {
+    for (const g of GIFTS) if (!ctx.state.files.has(g.img)) ctx.state.files.set(g.img, { body: giftSvg(g.gname), type: 'image/svg+xml' })
+    return { state: 0, data: GIFTS }
+  })
 
   // another member's approved verifications only; one's own in any state
   api.on('cert-get', (ctx) => {

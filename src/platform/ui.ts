@@ -21,13 +21,14 @@ export interface ModalOptions {
 }
 
 export const ui = {
-  toast(text: string, icon: 'none' | 'success' | 'fail' = 'none', duration = 3000): void {
+  /** `position` "bottom" keeps a toast off the middle of the screen, where the control it speaks of may be. */
+  toast(text: string, icon: 'none' | 'success' | 'fail' = 'none', duration = 3000, position: 'middle' | 'bottom' = 'middle'): void {
     const seq = ++toastSeq
     void kit().then((k) => {
       if (seq !== toastSeq) return
       lastToast?.close()
       lastToast =
-        icon === 'none' ? k.showToast({ message: text, duration }) : k.showToast({ message: text, duration, type: icon })
+        icon === 'none' ? k.showToast({ message: text, duration, position }) : k.showToast({ message: text, duration, type: icon, position })
     })
   },
   hideToast(): void {

@@ -60,6 +60,27 @@ describe('the real-name road', () => {
       await chooser.setFiles({ name: slot + '.png', mimeType: 'image/png', buffer: await photo(page, color) })
       await expect.poll(() => ren.locator('.cell-view').count()).toBe(slot === 'img_01' ? 1 : 2)
     }
+    // each delete tag keeps to its square's corner and reaches out past it: a touch on the picture,
+    // even near the tag, views it; no tag lies over another square
+    const geometry = await ren.locator('.cert-cell').evaluateAll((cells) => {
+      const boxes = cells.map((c) => c.getBoundingClientRect())
+      return cells.map((c, i) => {
+        const r = boxes[i]!
+        const t = c.querySelector('.del-tag')?.getBoundingClientRect()
+        if (!t) return null
+        const near = document.elementFromPoint(r.right - 52, r.top + 36)
+        const overOther = boxes.some((o, k) => k !== i && t.left < o.right && t.right > o.left && t.top < o.bottom && t.bottom > o.top)
+        return { inside: [Math.round(r.right - t.left), Math.round(t.bottom - r.top)], nearHitsPicture: !!near?.closest('.cell-view'), overOther, size: [t.width, t.height] }
+      })
+    })
+    for (const g of geometry.filter((x) => x !== null)) {
+      expect(g.inside[0]).toBeLessThanOrEqual(48)
+      expect(g.inside[1]).toBeLessThanOrEqual(32)
+      expect(g.size[0]).toBeGreaterThanOrEqual(44)
+      expect(g.size[1]).toBeGreaterThanOrEqual(44)
+      expect(g).toMatchObject({ nearHitsPicture: true, overOther: false })
+    }
+    expect(geometry.filter((x) => x !== null)).toHaveLength(2)
     await shot(page, 'cert-ren-form')
     await ren.getByText('提交认证').click()
 

@@ -16,6 +16,30 @@ async function signedInPhone(id = VIP_MEMBER): Promise<Page> {
   return page
 }
 
+describe('the ends of the long menus', () => {
+  it('scrolled to the end, the last row of "我的" and of the settings stands clear above the tab bar and the edge', async () => {
+    const page = await signedInPhone()
+    await page.locator('.tabbar .tab').nth(4).click()
+    await waitRoute(page, 'pages/home/home')
+    const gapUnder = (route: string, row: string, bottomOf: string | null) =>
+      page.evaluate(
+        ([route, row, bottomOf]) => {
+          const screen = document.querySelector(`.screen[data-route="${route}"]`) as HTMLElement
+          screen.scrollTop = screen.scrollHeight
+          const rows = [...screen.querySelectorAll(row)].filter((r) => (r as HTMLElement).offsetParent !== null)
+          const last = rows.at(-1)!.getBoundingClientRect()
+          const edge = bottomOf ? document.querySelector(bottomOf)!.getBoundingClientRect().top : window.innerHeight
+          return edge - last.bottom
+        },
+        [route, row, bottomOf] as const,
+      )
+    await expect.poll(() => page.locator('.screen[data-route="pages/home/home"] .menu-row').count()).toBeGreaterThan(5)
+    expect(await gapUnder('pages/home/home', '.menu-row', '.tabbar')).toBeGreaterThanOrEqual(20)
+    await openOnTop(page, '/pages/home/config')
+    expect(await gapUnder('pages/home/config', '.group', null)).toBeGreaterThanOrEqual(20)
+  })
+})
+
 describe('the settings', () => {
   it('a switch is stored, a blocked member is released with a long press, logout empties the store', async () => {
     const page = await signedInPhone()

@@ -279,7 +279,8 @@ export function usePaymentRoad(name: RoadName, ctx: ScreenContext, hooks: RoadHo
     if (disabled.value || finished) return
     for (const check of policy.checks) {
       if (check === 'agreement' && !xieyi.value) {
-        ui.toast(policy.agreementToast, 'none', 3000)
+        // low on the screen: the agreement line and the buy button stay in sight
+        ui.toast(policy.agreementToast, 'none', 3000, 'bottom')
         return
       }
       if (check === 'gate' && !ctx.$checkState(policy.gate)) return

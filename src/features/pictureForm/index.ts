@@ -14,7 +14,7 @@
 // the counter at its right; none: the counter stands right-aligned under the text), `columns`
 // (3 or 4), `notes` (`header: true` makes them a section of their own), `contact`, `submitText`.
 // What every variant shares: taps while a submission runs send nothing; a picture whose upload
-// failed is left out and the success toast says how many; a refusal keeps the text, the
+// failed is left out and the toast after any answer says how many; a refusal keeps the text, the
 // pictures and the contact; only `state` 0 clears the form.
 export { usePictureForm, failedNote, MAX_UPLOAD, ALBUM_PERMISSION, type PictureFormVariant, type PictureFormState } from './usePictureForm'
 export { default as PictureForm } from './PictureForm.vue'

@@ -130,26 +130,35 @@ export function usePictureForm(variant: PictureFormVariant) {
     const data: { do: string } & Record<string, FieldValue> = { do: variant.action, ...(variant.extra?.() ?? {}), contents: text }
     data[variant.picturesField] = paths.join(',')
     if (variant.contact) data[variant.contact.field] = reach
+    // whatever the answer, the member learns that a picture was left out
+    const note = failed > 0 ? failedNote(failed) : ''
+    let told = note === ''
     $ajax({
       url: 'do',
       data,
       success(res) {
         const msg = res.msg === undefined || res.msg === null ? '' : String(res.msg)
+        const say = [msg, note].filter((s) => s !== '').join('，')
+        told = true
         if (stateOf(res) !== 0) {
           // not taken: everything stays for another try
-          if (msg) ui.toast(msg, 'none', 3000)
+          if (say) ui.toast(say, 'none', 3000)
           return
         }
         contents.value = ''
         if (variant.contact && !variant.contact.keepAfterSuccess) contact.value = ''
         forget(chosen)
         uploadList.value = uploadList.value.filter((p) => !chosen.includes(p))
-        const note = failed > 0 ? failedNote(failed) : ''
-        const say = [msg, note].filter((s) => s !== '').join('，')
         if (say) ui.toast(say, 'none', 3000)
+      },
+      fail() {
+        // the network message shows; nothing was taken
+        told = true
       },
       complete() {
         sending.value = false
+        // a refusal the dialog shows: the note comes beside it
+        if (!told) ui.toast(note, 'none', 3000)
       },
     })
   }

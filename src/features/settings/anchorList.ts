@@ -12,8 +12,10 @@ type Row<K extends AnchorEndpoint> = ReplyOf<K>[number]
 const key = (id: Num): string => String(id)
 
 /**
- * Paging by anchor: page n asks with the first held row's id. A pull-down restarts the paging from
- * page 1 without an anchor, so newer rows come in front and no row is held twice.
+ * Paging by anchor: page n asks with the first held row's id. A pull-down asks page 0 with the
+ * anchor, which brings the rows newer than it; they go in front, and a row already held is not
+ * shown twice. The page count goes on, and as later pages count from the moved anchor they overlap
+ * what is held rather than skip a row.
  */
 export function useAnchorList<K extends AnchorEndpoint>($ajax: ScreenContext['$ajax'], url: K) {
   const dataList = ref([]) as Ref<Row<K>[]>
@@ -23,26 +25,44 @@ export function useAnchorList<K extends AnchorEndpoint>($ajax: ScreenContext['$a
     loadListPage($ajax, url, { lastid: lastId.value, page: pageNum, pagesize: pageSize }, (rows) => successCallback(rows as Row<K>[]), errorCallback)
   }
 
+  function fresh(rows: Row<K>[], held: Row<K>[]): Row<K>[] {
+    const seen = new Set(held.map((r) => key(r.id)))
+    return rows.filter((r) => r && r.id !== undefined && r.id !== null && !seen.has(key(r.id)) && !!seen.add(key(r.id)))
+  }
+
+  function anchor(): void {
+    const first = dataList.value[0]
+    if (first) lastId.value = first.id
+  }
+
   function upCallback(page: { num: number; size: number }, ctrl: PagedListControl): void {
     getListDataFromNet(
       page.num,
       page.size,
       (rows) => {
         const held = page.num === 1 ? [] : dataList.value
-        const seen = new Set(held.map((r) => key(r.id)))
-        const fresh = rows.filter((r) => r && r.id !== undefined && !seen.has(key(r.id)) && seen.add(key(r.id)))
-        dataList.value = held.concat(fresh)
+        dataList.value = held.concat(fresh(rows, held))
         ctrl.endSuccess(rows.length)
-        const first = dataList.value[0]
-        if (first) lastId.value = first.id
+        anchor()
       },
       () => ctrl.endErr(),
     )
   }
 
   function downCallback(ctrl: PagedListControl): void {
-    lastId.value = 0
-    ctrl.resetUpScroll()
+    getListDataFromNet(
+      0,
+      10,
+      (rows) => {
+        dataList.value = fresh(rows, dataList.value).concat(dataList.value)
+        ctrl.endDown()
+        if (dataList.value.length > 0) {
+          anchor()
+          ctrl.hideEmpty()
+        }
+      },
+      () => ctrl.endDown(),
+    )
   }
 
   /** Takes a row off the shown list; the anchor stays. */

@@ -78,3 +78,31 @@ describe('birth-date sheet', () => {
     expect(w.find('.bt-title').text()).toBe('日期选择')
   })
 })
+
+describe('birth-date sheet at the held date', () => {
+  const born = years[6]!
+  it.each([
+    { held: `${born}-03-15`, shown: `${born}年3月15日` },
+    { held: `${common}-02-30`, shown: `${common}年2月28日` },
+    // a year the list does not hold stands at its nearer end
+    { held: `${thisYear - 5}-07-01`, shown: `${years[0]}年7月1日` },
+    { held: '1900-12-31', shown: `${years.at(-1)}年12月31日` },
+    { held: '请选择', shown: `${years[0]}年1月1日` },
+  ])('$held opens at $shown', async ({ held, shown }) => {
+    const w = mount(BirthTime, { props: { value: held }, attrs: { class: 'active' }, attachTo: document.body })
+    await flushPromises()
+    expect(chosen(w)).toBe(shown)
+  })
+
+  it('a cancel takes the wheels back to the held date; a new held date moves them', async () => {
+    const w = mount(BirthTime, { props: { value: `${born}-03-15` }, attrs: { class: 'active' }, attachTo: document.body })
+    await pick(w, 1, '8月')
+    await w.find('.bt-cancel').trigger('click')
+    await flushPromises()
+    expect(chosen(w)).toBe(`${born}年3月15日`)
+    await w.setProps({ value: `${born}-08-02` })
+    await flushPromises()
+    expect(chosen(w)).toBe(`${born}年8月2日`)
+    expect(await confirm(w)).toBe(`${born}-08-02`)
+  })
+})

@@ -6,6 +6,7 @@ import PickerAddress from '@/components/pickerAddress/pickerAddress.vue'
 import PickerAddressSearch from '@/components/pickerAddress/pickerAddressSearch.vue'
 import PickerJob from '@/components/pickerJob/pickerJob.vue'
 import type { CascadeSelection } from '@/components/cascade'
+import ColumnsPicker from '@/features/discovery/ColumnsPicker.vue'
 
 // A form row as the callers build it: the row shows the caller's own text.
 function row(component: Component, initial = '请选择') {
@@ -140,5 +141,20 @@ describe('cascading pickers', () => {
     await open(w, 0)
     await press(w, 'confirm', 0)
     expect(reported(w, PickerAddressSearch, 0).at(-1)).toEqual({ index: [19, 1], data: ['广东省', '深圳市'] })
+  })
+})
+
+describe('one confirm word on every picker', () => {
+  const columns = defineComponent({ render: () => h(ColumnsPicker, { columns: [['18', '19']] }, () => h('span', { class: 'row-text' }, '年龄')) })
+  it.each([
+    ['region', row(PickerAddress)],
+    ['search region', row(PickerAddressSearch)],
+    ['occupation', row(PickerJob)],
+    ['columns', columns],
+  ] as const)('%s: "确定"', async (_, component) => {
+    const w = mount(component, { attachTo: document.body })
+    await open(w)
+    expect(sheet(w).find('.van-picker__confirm').text()).toBe('确定')
+    w.unmount()
   })
 })

@@ -65,7 +65,7 @@ describe('the article lists', () => {
     s.svc.next('event', { body: rows.slice(0, 2) })
     ;(s.w.findComponent(PagedList).vm as unknown as { triggerDownScroll(): void }).triggerDownScroll()
     await settle()
-    expect(s.svc.of('event').at(-1)?.fields).toMatchObject({ lastid: '0' })
+    expect(s.svc.of('event').at(-1)?.fields).toMatchObject({ lastid: '0', page: '0', pagesize: '10' })
     expect(s.w.findAll('.card')).toHaveLength(2)
     expect(s.w.find('.pl-empty').exists()).toBe(false)
     expect(s.w.findComponent(VanList).props('finished')).toBe(true)

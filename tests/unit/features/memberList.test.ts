@@ -62,6 +62,7 @@ describe('the member lists', () => {
     expect(s.svc.of('black')[0]?.fields).toMatchObject({ lastid: '0', page: '1', pagesize: '10' })
     expect(s.w.find('.cu-content').text()).toBe('黑名单')
     expect(s.w.find('.row .line').text()).toBe('28岁/杭州市/天秤座')
+    expect(s.w.find('.hint').text()).toBe('长按可解除')
     await s.loadMore()
     expect(s.asked()).toEqual([
       { page: '1', lastid: '0' },
@@ -77,20 +78,39 @@ describe('the member lists', () => {
     s.w.unmount()
     const e = await open(Remind, 'remind', { body: [] })
     expect(e.w.find('.pl-empty-tip').text()).toBe('暂无数据')
+    // nothing to release, nothing to explain
+    expect(e.w.find('.hint').exists()).toBe(false)
   })
 
-  it('a pull-down restarts the paging: two newer rows come on top, no row shows twice, the anchor moves to the newest', async () => {
+  it('a pull-down asks page 0 with the anchor: two newer rows come on top, no row shows twice, and the next page skips none', async () => {
     const rows = [...ROWS]
     const s = await open(Black, 'black', paged(rows))
     await s.loadMore()
     rows.unshift(row(132), row(131))
     await s.pullDown()
-    expect(s.asked().at(-1)).toEqual({ page: '1', lastid: '0' })
+    expect(s.svc.of('black').at(-1)?.fields).toMatchObject({ page: '0', lastid: '130', pagesize: '10' })
     expect(s.ids().slice(0, 3)).toEqual([132, 131, 130])
-    expect(new Set(s.ids()).size).toBe(s.ids().length)
+    expect(s.ids()).toHaveLength(22)
+    // the page count goes on; the moved anchor makes page 3 overlap what is held, and the overlap is dropped
     await s.loadMore()
-    expect(s.asked().at(-1)).toEqual({ page: '2', lastid: '132' })
-    expect(s.ids()).toEqual(rows.slice(0, 20).map((r) => r.id))
+    expect(s.asked().at(-1)).toEqual({ page: '3', lastid: '132' })
+    expect(s.ids()).toEqual(rows.slice(0, 30).map((r) => r.id))
+  })
+
+  it('a pull-down that brings a row already held shows it once; one on an empty list takes the empty state away', async () => {
+    const s = await open(Black, 'black', paged(ROWS))
+    s.svc.next('black', { body: [row(131), row(130)] })
+    await s.pullDown()
+    expect(s.ids().slice(0, 3)).toEqual([131, 130, 129])
+    expect(new Set(s.ids()).size).toBe(s.ids().length)
+    s.w.unmount()
+    const e = await open(Remind, 'remind', { body: [] })
+    expect(e.w.find('.pl-empty-tip').exists()).toBe(true)
+    e.svc.next('remind', { body: [row(140)] })
+    await e.pullDown()
+    expect(e.svc.of('remind').at(-1)?.fields).toMatchObject({ page: '0', lastid: '0' })
+    expect(e.ids()).toEqual([140])
+    expect(e.w.find('.pl-empty').exists()).toBe(false)
   })
 
   it.each([

@@ -136,6 +136,23 @@ describe.each(VARIANTS)('the picture form: $name', (v) => {
     expect(s.svc.of('upload')).toHaveLength(4)
   })
 
+  it.each([
+    { name: 'a refusal with a message', reply: { body: { state: 1, msg: '提交过于频繁' } }, dialog: '提交过于频繁', toast: failedNote(1) },
+    { name: 'a refusal without one', reply: { body: { state: 2 } }, dialog: null, toast: failedNote(1) },
+    { name: 'a refusal with its message as toast', reply: { body: { state: 3, msg: '内容违规' } }, dialog: null, toast: '内容违规，' + failedNote(1) },
+  ])('a picture left out is told on $name too', async ({ reply, dialog, toast }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const s = await open(v, { ['do:' + v.action]: reply })
+    s.svc.next('upload', { body: '<html>502</html>' })
+    await pick(s.w, 2)
+    await fill(s.w, v, '内容')
+    await submit(s.w)
+    expect(s.svc.of('do:' + v.action)[0]!.fields[v.pictures]).toBe('/uploads/file/0.jpg')
+    expect(s.toast).toHaveBeenLastCalledWith(toast, 'none', 3000)
+    expect(s.w.find('.fb-mask').exists() ? s.w.find('.fb-message').text() : null).toBe(dialog)
+    expect(s.w.findAll('[data-role=picture]')).toHaveLength(2)
+  })
+
   it('holds 12 pictures at most; a removed one gives the add tile back for one more', async () => {
     const s = await open(v)
     const spy = await pick(s.w, 5)

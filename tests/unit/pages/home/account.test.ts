@@ -204,21 +204,27 @@ describe('the messenger binding', () => {
   }
   const PROFILE = { openid: 'o-123', nickName: '晓雨', avatarUrl: 'https://thirdparty.example/a.png', unionid: 'u-9' }
 
-  it('a phone without the messenger sign-in: the two toasts and nothing more; "重新授权" repeats them', async () => {
-    setShareImpl({ getProviders: async () => ['apple'] })
+  const NO_MESSENGER = '未检测到微信，请安装微信后重试'
+  it.each([
+    { name: 'a phone without the messenger sign-in', impl: { getProviders: async () => ['apple'] } },
+    { name: 'a browser, where the messenger app is missing', impl: null },
+  ])('$name: says the messenger is missing, sends nothing; "重新授权" tries again', async ({ impl }) => {
+    if (impl) setShareImpl(impl)
     const s = await open()
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['微信获取授权', 'apple'])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['微信获取授权', NO_MESSENGER])
+    expect(s.w.find('.missing').text()).toBe(NO_MESSENGER)
     await s.w.find('[data-role=again]').trigger('click')
     await settle()
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['微信获取授权', 'apple', '微信获取授权', 'apple'])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['微信获取授权', NO_MESSENGER, '微信获取授权', NO_MESSENGER])
     expect(s.svc.sent).toHaveLength(0)
+    expect(s.stack.top()?.route).toBe('pages/home/bind/bind')
   })
 
-  it('the browser has no messenger app: the sign-in fails silently and the screen stays', async () => {
+  it('a sign-in the member leaves says nothing of a missing messenger', async () => {
+    setShareImpl({ login: () => Promise.reject({ errMsg: 'login:fail cancel' }) })
     const s = await open()
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['微信获取授权', 'weixin'])
-    expect(s.svc.of('bind')).toHaveLength(0)
-    expect(s.stack.top()?.route).toBe('pages/home/bind/bind')
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['微信获取授权'])
+    expect(s.w.find('.missing').exists()).toBe(false)
   })
 
   it('signed in: sends the profile, logs none of it, refreshes the record and closes on state 0', async () => {
@@ -234,7 +240,7 @@ describe('the messenger binding', () => {
 
   it.each([
     { name: 'state 2 with a message', reply: { body: { state: 2, msg: '该微信已绑定其他账号' } }, toast: '该微信已绑定其他账号' },
-    { name: 'state 1 with a message', reply: { body: { state: 1, msg: '授权失败' } }, toast: 'weixin' },
+    { name: 'state 1 with a message', reply: { body: { state: 1, msg: '授权失败' } }, toast: '微信获取授权' },
   ])('a refused binding ($name) keeps the screen and refreshes nothing; the last toast is "$toast"', async ({ reply, toast: last }) => {
     setShareImpl({ login: async () => {}, getUserInfo: async () => PROFILE })
     const s = await open(reply)

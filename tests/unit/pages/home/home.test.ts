@@ -63,7 +63,7 @@ describe('the "我的" tab', () => {
   it('without a member: "登录", the default avatar, no field request, blank balance, no dot; gated entries open the login', async () => {
     const { stack, svc, wrapper } = await open({ user: null })
     expect(svc.of('user-feild')).toHaveLength(0)
-    expect(wrapper.find('.login-link').text()).toBe('登录')
+    expect(wrapper.find('.login-link').text()).toBe('登录 / 注册 ›')
     expect(wrapper.find('.own-avatar-img').attributes('src')).toBe('https://site.test/images/head.png')
     expect(wrapper.find('[data-coin]').text()).toBe('')
     expect(wrapper.find('[data-sign-dot]').exists()).toBe(false)

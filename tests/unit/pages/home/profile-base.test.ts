@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import ProfileBase from '@/pages/home/profile-base.vue'
+import BirthTime from '@/components/BirthTime.vue'
 import pickerAddress from '@/components/pickerAddress/pickerAddress.vue'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -204,5 +205,21 @@ describe('the base profile editor', () => {
     await area.setValue('字'.repeat(200))
     expect(wrapper.find('[data-count]').text()).toBe('200/200')
     expect(wrapper.find('[data-count]').classes()).toContain('full')
+  })
+})
+
+describe('where the birth-date sheet opens', () => {
+  it.each([
+    { now: '2026-12-31T23:30:00', record: { age: 24 }, held: '2002-01-01' },
+    // the year turns: the stored age now counts from the new year
+    { now: '2027-01-01T00:30:00', record: { age: 24 }, held: '2003-01-01' },
+    { now: '2026-06-30T12:00:00', record: { age: 24, birthday: '2002-03-15' }, held: '2002-03-15' },
+    { now: '2026-06-30T12:00:00', record: { age: '' }, held: '2000-01-01' },
+  ])('on $now with $record: $held', async ({ now, record, held }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(now))
+    const { wrapper } = await open(record)
+    expect(wrapper.findComponent(BirthTime).props('value')).toBe(held)
+    vi.useRealTimers()
   })
 })

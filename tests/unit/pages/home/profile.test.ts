@@ -57,7 +57,7 @@ describe('the profile hub', () => {
 
   it('"预览" opens the own member detail without the block check; the editors open without gates', async () => {
     const { stack, svc, wrapper } = await open()
-    await wrapper.find('.preview-link').trigger('click')
+    await wrapper.find('.bar-link').trigger('click')
     await wrapper.find('[data-album]').trigger('click')
     await flushPromises()
     expect(stack.routes()).toEqual(['pages/user/detail', 'pages/home/photo-upload'])

@@ -301,3 +301,12 @@ describe('sending a picture', () => {
     expect(s.svc.of('upload')).toHaveLength(0)
   })
 })
+
+describe('the gift dialog in a chat', () => {
+  it('writes the balance with a blank after the colon, as the chat has it', async () => {
+    const s = await open({ standing: { gift: { body: { state: 0, data: [{ id: 1, img: '/uploads/gift/1.png', gname: '玫瑰', coin: 10 }] } } } })
+    await s.w.find('.chat-tool').trigger('click')
+    await settle()
+    expect(s.w.find('.gd-balance').text()).toBe('余额： 100 Kelvo币')
+  })
+})

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import LikeMe from '@/pages/message/like-me.vue'
 import ILike from '@/pages/message/i-like.vue'
 import LookMe from '@/pages/message/look-me.vue'
+import { List as VanList } from 'vant'
 import PagedList from '@/components/PagedList.vue'
 import { storage } from '@/platform/storage'
 import { fakeService, fakeStack, flushPromises, mountScreen, type SentRequest } from '../../helpers'
@@ -109,20 +110,26 @@ describe('pulling down', () => {
     expect(s.w.findAll('.row')).toHaveLength(2)
   })
 
-  it('look-me starts the paging again, so the next load asks the page after those held', async () => {
+  it('look-me asks page 1 from the anchor, renews those rows and keeps the pages after them; the page count goes on', async () => {
     const s = await open(LookMe, 'look-me', { total: 30 })
-    const before = s.svc.of('look-me').length
     expect(s.svc.of('look-me').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4'])
-    s.grow(31)
+    // a visit was taken back at the service: page 1 from the anchor now reaches row 20
+    s.svc.next('look-me', { body: [30, 29, 28, 27, 26, 24, 23, 22, 21, 20].map(row) })
     await s.pull()
-    const asked = s.svc.of('look-me').slice(before).map((r) => [r.fields.page, r.fields.lastid])
-    expect(asked).toEqual([
-      ['1', '0'],
-      ['2', '31'],
-      ['3', '31'],
-      ['4', '31'],
-    ])
-    const ids = s.w.findAll('.row').map((r) => r.attributes('data-row'))
-    expect(ids).toEqual(Array.from({ length: 31 }, (_, i) => String(31 - i)))
+    expect(s.svc.of('look-me').at(-1)!.fields).toMatchObject({ page: '1', pagesize: '10', lastid: '30' })
+    const ids = s.w.findAll('.row').map((r) => Number(r.attributes('data-row')))
+    expect(ids).toEqual(Array.from({ length: 30 }, (_, i) => 30 - i).filter((id) => id !== 25))
+    expect(s.w.find('.pl-empty').exists()).toBe(false)
+    s.w.findComponent(VanList).vm.$emit('load')
+    await settle()
+    expect(s.svc.of('look-me').at(-1)!.fields).toMatchObject({ page: '5', lastid: '30' })
   })
+
+  it('look-me: a short reply to the pull is the whole list', async () => {
+    const s = await open(LookMe, 'look-me', { total: 30 })
+    s.svc.next('look-me', { body: [30, 29].map(row) })
+    await s.pull()
+    expect(s.w.findAll('.row').map((r) => r.attributes('data-row'))).toEqual(['30', '29'])
+  })
+
 })

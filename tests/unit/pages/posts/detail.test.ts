@@ -32,6 +32,7 @@ describe('the post detail', () => {
     expect(wrapper.find('.foot .when').text()).toBe('2026-12-21 10:00')
     const rows = wrapper.findAll('.comment-row')
     expect(rows[0]!.find('.c-text').text()).toBe('<i>赞同</i>')
+    expect(rows[0]!.find('.c-when').text()).toBe('12-21 来自 杭州市')
     expect(rows[1]!.find('.c-when').text()).toBe('12-21')
     await rows[0]!.find('.c-avatar').trigger('click')
     expect(openSpy).not.toHaveBeenCalled()

@@ -23,7 +23,7 @@ describe('pinning a post', () => {
     expect(wrapper.findAll('.price-row').map((r) => r.text().replace(/\s+/g, ''))).toEqual(['置顶1天10Kelvo币', '置顶3天25Kelvo币'])
     expect(wrapper.findAll('.price-row')[0]!.attributes('aria-checked')).toBe('true')
     await wrapper.find('.buy').trigger('click')
-    expect(toast).toHaveBeenCalledWith('请阅读并同意《Kelvora置顶服务协议》', 'none', 3000)
+    expect(toast).toHaveBeenCalledWith('请阅读并同意《Kelvora置顶服务协议》', 'none', 3000, 'bottom')
     expect(svc.of('do:posts_top')).toHaveLength(0)
   })
 
