@@ -2,6 +2,7 @@
 // (online state, gifts, block, not interested, online reminder).
 import { readFileSync } from 'node:fs'
 import { isLoving, likes, notInterested } from '../seed/members.mjs'
+import { clock } from '../clock.mjs'
 
 const DEMO_VIDEO = '/uploads/video/demo.webm'
 const DEMO_VIDEO_BODY = readFileSync(new URL('../media/demo-video.webm', import.meta.url))
@@ -154,7 +155,7 @@ export default function register(api) {
     if (!m) return { state: 1, msg: '该会员不存在或已注销' }
     if (viewer && viewer.id !== m.id && String(ctx.fields.hide) !== '1') {
       const list = room(ctx.state).visits.get(m.id) ?? []
-      list.push({ viewer: viewer.id, at: Date.now() })
+      list.push({ viewer: viewer.id, at: clock.now() })
       room(ctx.state).visits.set(m.id, list)
     }
     return { state: 0, data: detailOf(ctx.state, viewer, m, viewer?.id === m.id) }
