@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { seedMembers, userRecord, avatarSvg, drawnPicture, videoStill } from './seed.mjs'
 import { readdirSync, readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
+import { clock } from './clock.mjs'
 
 const SITE_IMAGES = new URL('./media/images/', import.meta.url)
 
@@ -55,8 +56,11 @@ const fileMeta = (f) => ({ field: f.field, filename: f.filename, mimetype: f.mim
  * Starts the double. `distDir` serves the built app at "/"; `port` 0 picks a free one.
  * `onSms` receives codes the service "sends" (the demo prints them). `test` is for the tests
  * alone: it adds the /__test hooks and hands SMS codes back to requests that carry `debug`.
+ * `now`: the moment the double's clock starts at (anything Date accepts), for tests that fix the
+ * day; without it the double keeps the time it has (the machine's, unless a double before set one).
  */
-export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null, test = false } = {}) {
+export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null, test = false, now = undefined } = {}) {
+  if (now !== undefined) clock.set(now)
   const app = Fastify({ logger: !quiet, bodyLimit: 30 * 1024 * 1024 })
   // nothing the double serves is read as another type than it says
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -136,7 +140,7 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
 
   async function answer(name, fields, files, reply) {
     const key = name === 'do' ? 'do:' + fields.do : name
-    requests.push({ endpoint: name, action: name === 'do' ? fields.do : undefined, fields, files: files.map(fileMeta), at: Date.now() })
+    requests.push({ endpoint: name, action: name === 'do' ? fields.do : undefined, fields, files: files.map(fileMeta), at: clock.now() })
     const queue = scripts.get(key) ?? scripts.get(name)
     const script = queue?.shift()
     if (queue && queue.length === 0) scripts.delete(scripts.get(key) === queue ? key : name)

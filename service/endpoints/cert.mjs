@@ -1,5 +1,6 @@
 // The six verifications: one record per member and kind, the day's real-name count, and the
 // verification flags that the member's detail and own record carry.
+import { clock } from '../clock.mjs'
 
 export const KINDS = ['ren', 'real', 'edu', 'fang', 'che', 'video']
 /** The detail flag of each kind: 1 once that kind passed. */
@@ -9,7 +10,7 @@ const EDUCATION = ['专科', '本科', '研究生', '硕士', '博士', '博士�
 const ID_NUMBER = /^\d{17}[\dXx]$/
 
 const sitePath = (v) => typeof v === 'string' && v.startsWith('/') && !v.startsWith('//')
-const today = () => new Date().toISOString().slice(0, 10)
+const today = () => clock.date().toISOString().slice(0, 10)
 
 const REJECTED = {
   ren: '身份证照片模糊，无法辨认，请重新拍摄上传',
@@ -162,7 +163,7 @@ export default function register(api) {
     const [refusal, fields] = checkSave(kind, ctx.fields)
     if (refusal) return ctx.refuse(refusal)
     if (kind === 'ren') h.ren.count += 1
-    h.kinds[kind] = { state: 0, comments: '', regdate: new Date().toISOString().slice(0, 19).replace('T', ' '), ...fields }
+    h.kinds[kind] = { state: 0, comments: '', regdate: clock.date().toISOString().slice(0, 19).replace('T', ' '), ...fields }
     return { state: 0, msg: '提交成功，请等待审核' }
   })
 

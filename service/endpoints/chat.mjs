@@ -2,6 +2,7 @@
 // Messages are written and read through the API; the relay carries only "a message with this id
 // was sent to you" notices.
 import { likes } from '../seed/members.mjs'
+import { clock } from '../clock.mjs'
 
 const SERVICE = {
   10001: { id: 10001, nickname: '系统消息', photo: '/uploads/chat/service-10001.svg', gender: '女', vip: 0 },
@@ -164,7 +165,7 @@ function liveRow(state, chat, kind, viewer, o, at) {
 function relationRows(state, chat, kind, me) {
   const seeded = chat.relations[kind].get(me.id) ?? []
   const live = []
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clock.now() / 1000)
   if (kind === 'like-me') {
     for (const [viewer, set] of likes(state)) if (set.has(me.id) && state.members.get(viewer)) live.push(liveRow(state, chat, kind, me.id, state.members.get(viewer), now))
   } else if (kind === 'i-like') {
@@ -308,7 +309,7 @@ export default function register(api) {
       const f = ctx.state.files.get(contents)
       if (!contents.startsWith('/uploads/') || !f || !f.type.startsWith('image/')) ctx.refuse('图片不存在，请重新上传')
     } else ctx.refuse('不支持的消息类型')
-    const m = put(chat, me.id, peer.id, type, contents, Math.floor(Date.now() / 1000))
+    const m = put(chat, me.id, peer.id, type, contents, Math.floor(clock.now() / 1000))
     const k = `${peer.id}:${me.id}`
     chat.unread.set(k, (chat.unread.get(k) ?? 0) + 1)
     return { state: 0, ...messageOut(ctx.state, m) }

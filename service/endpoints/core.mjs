@@ -1,4 +1,5 @@
 // Launch, heartbeat, badge, record refresh, block test and conversion report.
+import { clock } from '../clock.mjs'
 
 export default function register(api) {
   api.onDo('onLaunch', (ctx) => {
@@ -8,7 +9,7 @@ export default function register(api) {
 
   api.onDo('online', (ctx) => {
     const m = ctx.requireMember()
-    m.online_date = Math.floor(Date.now() / 1000)
+    m.online_date = Math.floor(clock.now() / 1000)
     return { state: 0, data: ctx.userOf(m) }
   })
 

@@ -2,6 +2,7 @@
 // exchange and the like that the member cards offer.
 import { advertSvg, isLoving, seedFiles, toggleLove, visibleTo } from '../seed/members.mjs'
 import { guestFields } from './login.mjs'
+import { clock } from '../clock.mjs'
 
 const WEIXIN_RULE = /^[A-Za-z_][A-Za-z0-9_-]{5,}$/
 /** Members who bought home-page pinning. */
@@ -183,7 +184,7 @@ export default function register(api) {
     if (!me.weixin) return { state: 1, msg: '请先填写您的微信号' }
     const other = ctx.state.members.get(Number(ctx.fields.to_uid))
     if (!other) return { state: 1, msg: '该会员不存在' }
-    r.exchanges.push({ from: me.id, to: other.id, at: Date.now() })
+    r.exchanges.push({ from: me.id, to: other.id, at: clock.now() })
     return { state: 0, weixin: other.weixin || '' }
   })
 }

@@ -1,6 +1,7 @@
 // Sign-in by SMS code (registering unknown numbers), password sign-in and reset,
 // the salesperson's registration; the guest list's fields of a member card.
 import { randomInt } from 'node:crypto'
+import { clock } from '../clock.mjs'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 /** One SMS per phone in this time. */
@@ -23,7 +24,7 @@ const HOUR = 3600
  */
 function room(state) {
   if (!state.data.login) {
-    const now = Math.floor(Date.now() / 1000)
+    const now = Math.floor(clock.now() / 1000)
     const extra = new Map()
     let i = 0
     for (const m of state.members.values()) {
@@ -50,7 +51,7 @@ function takeCode(ctx, phone, code) {
   room(ctx.state)
   const sent = ctx.state.data.smsCodes.get(phone)
   if (!sent) ctx.refuse('请先获取验证码')
-  if (Date.now() > sent.expires) {
+  if (clock.now() > sent.expires) {
     ctx.state.data.smsCodes.delete(phone)
     ctx.refuse('验证码已过期，请重新获取')
   }
@@ -69,7 +70,7 @@ function takeCode(ctx, phone, code) {
 function newMember(ctx, phone, fromUid) {
   const r = room(ctx.state)
   const id = ctx.state.nextId++
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(clock.now() / 1000)
   const inviter = Number(fromUid)
   const m = {
     id,
@@ -91,7 +92,7 @@ function newMember(ctx, phone, fromUid) {
     weixin: '',
     is_bind: 0,
     online_date: now,
-    regdate: new Date().toISOString().slice(0, 10),
+    regdate: clock.date().toISOString().slice(0, 10),
     is_love: 0,
     from_uid: Number.isInteger(inviter) && ctx.state.members.has(inviter) ? inviter : 0,
   }
@@ -117,7 +118,7 @@ export default function register(api) {
     const r = room(ctx.state)
     const phone = String(ctx.fields.phone ?? '')
     if (!PHONE.test(phone)) ctx.refuse('请输入正确的手机号码')
-    const now = Date.now()
+    const now = clock.now()
     const last = r.lastSms.get(phone)
     if (last !== undefined && now - last < SMS_INTERVAL_MS) {
       ctx.refuse(`发送过于频繁，请${Math.ceil((SMS_INTERVAL_MS - (now - last)) / 1000)}秒后再试`)
@@ -154,7 +155,7 @@ export default function register(api) {
   api.on('login', (ctx) => {
     const r = room(ctx.state)
     const phone = String(ctx.fields.phone ?? '')
-    const now = Date.now()
+    const now = clock.now()
     const failed = r.failures.get(phone)
     if (failed && failed.lockedUntil > now) ctx.refuse(PASSWORD_LOCKED)
     const m = memberByPhone(ctx.state, phone)

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { isLoving, likes, notInterested } from '../seed/members.mjs'
 import { giftSvg } from '../seed/gifts.mjs'
+import { clock } from '../clock.mjs'
 
 const DEMO_VIDEO = '/uploads/video/demo.webm'
 const DEMO_VIDEO_BODY = readFileSync(new URL('../media/demo-video.webm', import.meta.url))
@@ -155,7 +156,7 @@ export default function register(api) {
     if (!m) return { state: 1, msg: '该会员不存在或已注销' }
     if (viewer && viewer.id !== m.id && String(ctx.fields.hide) !== '1') {
       const list = room(ctx.state).visits.get(m.id) ?? []
-      list.push({ viewer: viewer.id, at: Date.now() })
+      list.push({ viewer: viewer.id, at: clock.now() })
       room(ctx.state).visits.set(m.id, list)
     }
     return { state: 0, data: detailOf(ctx.state, viewer, m, viewer?.id === m.id) }

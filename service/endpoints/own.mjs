@@ -2,6 +2,7 @@
 // the partner requirements, the tags and the "我的" tab's adverts.
 import { store } from './profile.mjs'
 import { OWN_ADS, OWN_ALBUM, OWN_ID, OWN_MATE, OWN_RECORD, OWN_TAGS, TAG_CATALOGUE, adSvg, albumSvg, tagId } from '../seed/own.mjs'
+import { clock } from '../clock.mjs'
 
 const ALBUM_MAX = 12
 const EDUCATION = ['专科以下', '专科', '本科', '研究生', '硕士', '博士', '博士后']
@@ -241,7 +242,7 @@ export default function register(api) {
     if (birthday && num(m.ren) !== 1) {
       const b = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
       if (!b) return { state: 1, msg: '出生日期格式不正确' }
-      const now = new Date()
+      const now = clock.date()
       let age = now.getFullYear() - Number(b[1])
       if (now.getMonth() + 1 < Number(b[2]) || (now.getMonth() + 1 === Number(b[2]) && now.getDate() < Number(b[3]))) age--
       if (age < 18) return { state: 1, msg: '未满18周岁不能注册' }

@@ -1,5 +1,6 @@
 // Help articles (the login help list and its detail), the account appeal and the
 // server content pages by key. Pictures are seeded under /uploads/pages/ on first use.
+import { clock } from '../clock.mjs'
 
 const HELP_CID = 3
 const APPEAL_ARTICLE = 15
@@ -284,7 +285,7 @@ export default function register(api) {
     ctx.state.data.appeals ??= []
     const pending = ctx.state.data.appeals.find((a) => a.phone === phone)
     if (pending) return { state: 2, msg: '该账号已有申诉正在审核中，请耐心等待短信通知' }
-    ctx.state.data.appeals.push({ phone, img1, img2, at: Date.now() })
+    ctx.state.data.appeals.push({ phone, img1, img2, at: clock.now() })
     return { state: 0, msg: '申诉已提交，我们将在1-3个工作日内完成审核，结果将以短信通知您。' }
   })
 }

@@ -2,6 +2,7 @@
 // `user-update` (core) and the heartbeat hand the new VIP state or coin balance back.
 // The demo payment channel plays the provider's own notice through payment/demo/notify.php.
 import { createHash, randomBytes } from 'node:crypto'
+import { clock } from '../clock.mjs'
 
 export const VIP_PLANS = [
   { id: 1, pid: 'kelvora.vip.1m', tag: '', month: 1, note: '尝鲜体验', money: '30.00' },
@@ -49,10 +50,10 @@ function deliver(state, order) {
   const m = state.members.get(order.uid)
   if (!m || order.paid) return
   order.paid = true
-  order.paid_at = Math.floor(Date.now() / 1000)
+  order.paid_at = Math.floor(clock.now() / 1000)
   const p = order.item
   if (order.otype === 'vip') {
-    const now = new Date()
+    const now = clock.date()
     const from = m.vip === 1 && m.vip_expired && new Date(m.vip_expired) > now ? new Date(m.vip_expired) : now
     from.setMonth(from.getMonth() + Number(p.month))
     m.vip = 1
@@ -78,7 +79,7 @@ const sign = (text) => createHash('sha256').update(text).digest('hex').slice(0, 
 /** The test screen's order, made without an order: a fee of 0.01 yuan. */
 function alipayText(oid, subject, money) {
   const biz = JSON.stringify({ out_trade_no: String(oid), total_amount: money, subject, product_code: 'QUICK_MSECURITY_PAY' })
-  const text = `app_id=2026000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${encodeURIComponent(new Date().toISOString())}&version=1.0`
+  const text = `app_id=2026000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${encodeURIComponent(clock.date().toISOString())}&version=1.0`
   return `${text}&sign=${sign(text)}`
 }
 
@@ -119,14 +120,14 @@ export default function register(api) {
     }
     const b = book(ctx.state)
     const oid = String(b.nextOid++)
-    b.orders.set(oid, { oid, uid: m.id, otype, item, pname, money, pay_type: String(pay_type), paid: false, regdate: new Date().toISOString() })
+    b.orders.set(oid, { oid, uid: m.id, otype, item, pname, money, pay_type: String(pay_type), paid: false, regdate: clock.date().toISOString() })
     return { state: 0, oid }
   })
 
   api.on('/payment/wxpayv3/index.php', (ctx) => {
     const order = orderOf(ctx)
     const noncestr = randomBytes(8).toString('hex')
-    const timestamp = String(Math.floor(Date.now() / 1000))
+    const timestamp = String(Math.floor(clock.now() / 1000))
     const prepayid = 'wx' + timestamp + order.oid
     return {
       appid: 'wx0000000000000001',
@@ -145,7 +146,7 @@ export default function register(api) {
   })
 
   // the test screen asks without an order
-  api.on('/payment/alipay/app_sign.php', () => alipayText('T' + Date.now(), '支付测试', '0.01'))
+  api.on('/payment/alipay/app_sign.php', () => alipayText('T' + clock.now(), '支付测试', '0.01'))
 
   api.on('payment/applepay/callback.php', (ctx) => {
     const order = orderOf(ctx)

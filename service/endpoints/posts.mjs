@@ -1,5 +1,6 @@
 // The community posts: feeds, topics, detail, comments and likes, writing, deleting and pinning.
 import { ADS, TOPICS, TOP_PRICES, displayTime, seedPostFiles, seedPosts } from '../seed/posts.mjs'
+import { clock } from '../clock.mjs'
 
 /** The posts world of the current state, seeded on first use (the state resets per test). */
 export function world(state) {
@@ -153,7 +154,7 @@ export default function register(api) {
     const p = w.posts.find((x) => x.id === num(ctx.fields.id, -1))
     if (!p) return { state: 2, toast: '该动态已删除' }
     if (w.activity.some((a) => a.pid === p.id && a.kind === 'like' && a.uid === me.id)) return { state: 2, toast: '您已经赞过了' }
-    w.activity.push({ id: w.nextActivity++, pid: p.id, uid: me.id, kind: 'like', contents: '赞', at: Date.now() })
+    w.activity.push({ id: w.nextActivity++, pid: p.id, uid: me.id, kind: 'like', contents: '赞', at: clock.now() })
     return { state: 0, toast: '点赞成功' }
   })
 
@@ -166,7 +167,7 @@ export default function register(api) {
     const contents = String(ctx.fields.contents ?? '')
     if (!contents.trim()) return { state: 1, msg: '请输入评论内容' }
     if (contents.length > 300) return { state: 1, msg: '评论内容不能超过300字' }
-    w.activity.push({ id: w.nextActivity++, pid: p.id, uid: me.id, kind: 'comment', contents, at: Date.now() })
+    w.activity.push({ id: w.nextActivity++, pid: p.id, uid: me.id, kind: 'comment', contents, at: clock.now() })
     return { state: 0, msg: '评论成功' }
   })
 
@@ -198,7 +199,7 @@ export default function register(api) {
     if (paths.some((x) => !SITE_FILE.test(x) || !ctx.state.files.has(x))) return { state: 1, msg: '文件不存在，请重新上传' }
     if (ftype === 1 && paths.length > 9) return { state: 1, msg: '最多上传9张图片' }
     if (ftype !== 1 && paths.length !== 1) return { state: 1, msg: ftype === 3 ? '请上传视频' : '请录制语音' }
-    const at = Date.now()
+    const at = clock.now()
     const p = {
       id: w.nextPost++,
       uid: me.id,

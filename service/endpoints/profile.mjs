@@ -1,5 +1,6 @@
 // The registration profile and the three upload endpoints.
 import { randomBytes } from 'node:crypto'
+import { clock } from '../clock.mjs'
 
 const EDUCATION = ['专科以下', '专科', '本科', '研究生', '硕士', '博士', '博士后']
 
@@ -48,8 +49,8 @@ export function store(ctx, folder, onlyImages) {
   const ext = TYPES[type]
   if (!ext || (onlyImages && !IMAGES.has(type))) return { state: 1, msg: '不支持的文件格式' }
   if (!LOOKS[type](f.buffer)) return { state: 1, msg: '文件内容与格式不符' }
-  const day = new Date().toISOString().slice(0, 10).replaceAll('-', '')
-  const path = `/uploads/${folder}/${day}/${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${ext}`
+  const day = clock.date().toISOString().slice(0, 10).replaceAll('-', '')
+  const path = `/uploads/${folder}/${day}/${clock.now().toString(36)}${randomBytes(4).toString('hex')}.${ext}`
   ctx.state.files.set(path, { body: f.buffer, type })
   return { state: 0, file: path }
 }
@@ -101,7 +102,7 @@ export default function register(api) {
     const taken = [...identities(ctx).entries()].find(([id, who]) => id !== m.id && who.idnumber.toUpperCase() === idnumber.toUpperCase())
     if (taken) return { state: 1, msg: '该身份证号码已被其他账号使用' }
 
-    identities(ctx).set(m.id, { realname, idnumber, at: Date.now() })
+    identities(ctx).set(m.id, { realname, idnumber, at: clock.now() })
     Object.assign(m, {
       stature: Number(stature[1]),
       education: String(f.education),

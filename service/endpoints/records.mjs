@@ -3,6 +3,7 @@
 // every seeded member has a history; dates follow today's date.
 import { invoicePdf } from '../seed/invoice-pdf.mjs'
 import { GIFTS as CATALOGUE } from './member.mjs'
+import { clock } from '../clock.mjs'
 
 const DAY = 86400000
 /** A requested invoice counts as issued this long after the request. */
@@ -12,7 +13,7 @@ const pad = (n) => String(n).padStart(2, '0')
 const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const stamp = (d) => `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const todayStart = () => {
-  const d = new Date()
+  const d = clock.date()
   d.setHours(0, 0, 0, 0)
   return d
 }
@@ -100,7 +101,7 @@ const CHARM_BANDS = [0, 20, 50, 100, 160, 240, 340, 460, 600, 800, 5000]
 
 function makeRecords(state, m) {
   const id = Number(m.id)
-  const now = Date.now()
+  const now = clock.now()
   const orders = []
   for (let i = 0; i < 14; i++) {
     const kind = KINDS[(i + id) % KINDS.length]
@@ -179,7 +180,7 @@ function makeRecords(state, m) {
 }
 
 /** Issues an order's invoice: the PDF is stored at a site path of the member's. */
-function issue(state, m, order, inv, at = new Date()) {
+function issue(state, m, order, inv, at = clock.date()) {
   const path = `/uploads/invoice/${order.oid}.pdf`
   const pdf = invoicePdf({
     title: 'Kelvora Electronic Invoice',
@@ -213,7 +214,7 @@ function recordsOf(ctx, m) {
   // a requested invoice is issued a while later, seen on the next read
   for (const o of r.orders) {
     const inv = r.invoices.get(o.oid)
-    if (Number(o.invoice) === 1 && inv?.askedAt && Date.now() - inv.askedAt >= ISSUE_AFTER_MS) issue(state, m, o, inv)
+    if (Number(o.invoice) === 1 && inv?.askedAt && clock.now() - inv.askedAt >= ISSUE_AFTER_MS) issue(state, m, o, inv)
   }
   return r
 }
@@ -270,7 +271,7 @@ export default function register(api) {
     const cnum = String(f.cnum ?? '').trim()
     if (!cname.trim()) return { state: 1, msg: ntype === 1 ? '请填写企业名称' : '请填写姓名' }
     if (ntype === 1 && !/^[0-9A-Z]{15,20}$/i.test(cnum)) return { state: 1, msg: '纳税人识别号格式不正确' }
-    const now = new Date()
+    const now = clock.date()
     r.invoices.set(order.oid, {
       ntype,
       cname,
@@ -361,7 +362,7 @@ export default function register(api) {
     if (Number(body?.state) !== 0 || !to || !g || !from) return body
     const log = recordsOf(ctx, to).giftLog
     const id = Math.max(0, ...log.map((r) => r.id)) + 1
-    log.unshift({ id, uid: from.id, photo: from.photo, nickname: from.nickname, regdate: stamp(new Date()), img: g.img, gname: g.gname, num: 1 })
+    log.unshift({ id, uid: from.id, photo: from.photo, nickname: from.nickname, regdate: stamp(clock.date()), img: g.img, gname: g.gname, num: 1 })
     return body
   })
 

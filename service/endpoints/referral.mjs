@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import { pageOf } from './records.mjs'
+import { clock } from '../clock.mjs'
 
 const DAY = 86400000
 const pad = (n) => String(n).padStart(2, '0')
@@ -159,7 +160,7 @@ function referralOf(state, m) {
   state.data.referrals ??= new Map()
   let r = state.data.referrals.get(m.id)
   if (r) return r
-  const now = Date.now()
+  const now = clock.now()
   const others = [...state.members.values()].filter((x) => x.id !== m.id)
   const invitees = Array.from({ length: 8 }, (_, i) => {
     const who = others[(m.id + i * 3) % others.length]
@@ -228,7 +229,7 @@ const CARD_TEXTS = [
 function cardsOf(state) {
   if (state.data.signCards) return state.data.signCards
   const members = [...state.members.values()]
-  const now = new Date()
+  const now = clock.date()
   state.data.signCards = CARD_TEXTS.map((contents, i) => {
     const d = new Date(now.getTime() - i * DAY)
     const who = members[(i * 5 + 2) % members.length]
@@ -283,14 +284,14 @@ export default function register(api) {
   api.on('user-sign', (ctx) => {
     const m = ctx.requireMember()
     const s = signOf(ctx.state, m)
-    const today = ymd(new Date())
+    const today = ymd(clock.date())
     return { state: 0, data: STEPS, sign: s.last === today ? 1 : 0, nums: runOf(s, today), coin: m.coin }
   })
 
   api.onDo('user_sign', (ctx) => {
     const m = ctx.requireMember()
     const s = signOf(ctx.state, m)
-    const today = ymd(new Date())
+    const today = ymd(clock.date())
     if (s.last === today) return { state: 1, msg: '今天已经签到过了，明天再来吧' }
     const run = runOf(s, today)
     const coin = STEPS[run % STEPS.length].coin

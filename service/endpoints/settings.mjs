@@ -5,6 +5,7 @@
 // The member lists live in state.data.memberLists: { black, black2, remind }, each a Map of
 // member id → rows { id, uid, regdate }, newest first. The member detail's "do" actions may
 // push rows there; a block row also stands in state.blocks (what black-check reads).
+import { clock } from '../clock.mjs'
 
 const DAY = 86400
 const PHONE = /^1\d{10}$/
@@ -13,7 +14,7 @@ const VIP_SWITCHES = ['msg', 'hide']
 const MSG_KEYS = ['apply_age', 'apply_life_city', 'apply_hi_msg']
 const LISTS = ['black', 'black2', 'remind']
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = () => Math.floor(clock.now() / 1000)
 const isVip = (m) => Number(m.vip) === 1
 
 function esc(s) {
@@ -259,11 +260,11 @@ export default function register(api) {
     if (!PHONE.test(phone)) ctx.refuse('请输入正确的手机号码')
     if (phone === m.phone) ctx.refuse('新手机号码与当前号码相同')
     for (const o of ctx.state.members.values()) if (o.phone === phone) ctx.refuse('该手机号码已被其他账号使用')
-    const month = new Date().toISOString().slice(0, 7)
+    const month = clock.date().toISOString().slice(0, 7)
     if (r.phoneChanged.get(m.id) === month) ctx.refuse('每个月仅能更换一次手机号')
     const sent = ctx.state.data.smsCodes?.get(phone)
     if (!sent) ctx.refuse('请先获取验证码')
-    if (Date.now() > sent.expires || String(ctx.fields.code ?? '') !== sent.code) ctx.refuse('验证码不正确')
+    if (clock.now() > sent.expires || String(ctx.fields.code ?? '') !== sent.code) ctx.refuse('验证码不正确')
     ctx.state.data.smsCodes.delete(phone)
     m.phone = phone
     r.phoneChanged.set(m.id, month)

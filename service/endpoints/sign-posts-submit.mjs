@@ -3,8 +3,9 @@
 //
 // The pending contributions live in state.data.signPostsPending, oldest first:
 // { id, uid, contents, imgs: [paths], at }.
+import { clock } from '../clock.mjs'
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = () => Math.floor(clock.now() / 1000)
 
 export default function signPostsSubmit(api) {
   api.onDo('user_sign_posts', (ctx) => {

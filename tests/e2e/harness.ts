@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 // @ts-expect-error plain JS module
 import { startService } from '../../service/server.mjs'
+// @ts-expect-error plain JS module
+import { clock } from '../../service/clock.mjs'
 
 export interface Service {
   url: string
@@ -24,6 +26,16 @@ export const PHONE = {
   locale: 'zh-CN',
 }
 
+/**
+ * The moment every browser test starts at, in the phone and in the double alike, so no test
+ * follows the machine's date. KELVORA_TEST_NOW runs the whole suite on another day (say a
+ * month's or a year's last day); midday in China is the same date in UTC.
+ */
+export const TEST_NOW = process.env.KELVORA_TEST_NOW || '2026-06-15T12:00:00+08:00'
+
+/** The double's clock (this process's doubles share it): what the double takes for now. */
+export const serviceClock = clock as { now(): number; date(): Date; set(at?: string | number | Date): void }
+
 export const IOS_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
@@ -31,8 +43,8 @@ export const IOS_AGENT =
  * The double as the tests need it (`test`: the /__test hooks, and SMS codes handed back to debug
  * builds; the codes sent are in `service.state.data.smsCodes`) and a browser.
  */
-export async function startApp(): Promise<{ service: Service; browser: Browser }> {
-  const service = (await startService({ distDir: resolve(import.meta.dirname, '../../dist'), test: true })) as Service
+export async function startApp(now: string = TEST_NOW): Promise<{ service: Service; browser: Browser }> {
+  const service = (await startService({ distDir: resolve(import.meta.dirname, '../../dist'), test: true, now })) as Service
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
@@ -49,8 +61,16 @@ export async function startApp(): Promise<{ service: Service; browser: Browser }
   return { service, browser }
 }
 
-export async function phone(browser: Browser, opts: { userAgent?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone context whose clock starts at `now` and runs on from there. */
+export async function phoneContext(browser: Browser, opts: { userAgent?: string } = {}, now: string = TEST_NOW): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, ...opts })
+  await context.clock.install({ time: new Date(now) })
+  return context
+}
+
+export async function phone(browser: Browser, opts: { userAgent?: string; now?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { now, ...rest } = opts
+  const context = await phoneContext(browser, rest, now)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('pageerror', e.message))
   return { context, page }
@@ -105,11 +125,11 @@ export async function acceptedPrivacy(context: BrowserContext): Promise<void> {
 }
 
 /** The service double and a browser for the tests of one file: started before them, closed after. */
-export function appForFile(): { service: Service; browser: Browser } {
+export function appForFile(now: string = TEST_NOW): { service: Service; browser: Browser } {
   const app = {} as { service: Service; browser: Browser }
   beforeAll(async () => {
     mkdirSync('reports/screens', { recursive: true })
-    Object.assign(app, await startApp())
+    Object.assign(app, await startApp(now))
   })
   afterAll(async () => {
     await app.browser?.close()

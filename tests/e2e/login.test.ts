@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { request } from 'node:http'
-import { acceptedPrivacy, appForFile, atEntry, openOnTop, phone, screenOf, shot, stackOf, storeOf, waitRoute, type Service } from './harness'
+import { acceptedPrivacy, appForFile, atEntry, openOnTop, phone, screenOf, serviceClock, shot, stackOf, storeOf, waitRoute, type Service } from './harness'
 // @ts-expect-error plain JS module
 import { startService } from '../../service/server.mjs'
 
@@ -313,7 +313,7 @@ describe('the service double of the sign-in', () => {
   }
   const login = (state: Record<string, unknown>) => (state.data as { login: { lastSms: Map<string, number> } }).login
   /** The minute between two codes to one phone, passed. */
-  const aMinuteLater = (number: string) => login(app.service.state).lastSms.set(number, Date.now() - 61_000)
+  const aMinuteLater = (number: string) => login(app.service.state).lastSms.set(number, serviceClock.now() - 61_000)
 
   it('keeps one code per phone for 5 minutes, for one use, one per minute, and hands it back only to debug requests of the tests', async () => {
     const number = '13655550000'
@@ -324,7 +324,7 @@ describe('the service double of the sign-in', () => {
     expect(debug.code).toBe(codeSentTo(number))
 
     const codes = (app.service.state.data as { smsCodes: Map<string, { code: string; expires: number }> }).smsCodes
-    codes.get(number)!.expires = Date.now() - 1
+    codes.get(number)!.expires = serviceClock.now() - 1
     expect(await post('register', { phone: number, code: String(debug.code) })).toMatchObject({ state: 1, msg: '验证码已过期，请重新获取' })
 
     aMinuteLater(number)

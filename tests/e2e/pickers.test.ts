@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
-import { PHONE, shot } from './harness'
+import { PHONE, TEST_NOW, shot } from './harness'
 
 const repo = resolve(import.meta.dirname, '../..')
 // a cache of its own per run, so runs side by side do not share the optimiser's files
@@ -34,6 +34,7 @@ beforeAll(async () => {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const context = await browser.newContext(PHONE)
+  await context.clock.install({ time: new Date(TEST_NOW) })
   page = await context.newPage()
   page.on('pageerror', (e) => console.error('pageerror', e.message))
   await page.goto(server.resolvedUrls!.local[0]!)
@@ -138,7 +139,7 @@ describe('pickers on a phone', () => {
     const bt = page.locator('.birth-time')
     await expect.poll(() => bt.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
     await page.waitForTimeout(600)
-    const year = new Date().getFullYear() - 18
+    const year = new Date(TEST_NOW).getFullYear() - 18
     await column(2, bt).locator('.van-picker-column__item', { hasText: '3日' }).first().tap()
     await page.waitForTimeout(400)
     await swipe(column(1, bt), -44)

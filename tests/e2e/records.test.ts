@@ -1,7 +1,7 @@
 // Orders with their invoices, and booking pinning days on the calendar.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { acceptedPrivacy, appForFile, openOnTop, phone, shot, signedIn, stackOf, waitRoute } from './harness'
+import { acceptedPrivacy, appForFile, openOnTop, phone, serviceClock, shot, signedIn, stackOf, TEST_NOW, waitRoute } from './harness'
 
 const app = appForFile()
 
@@ -65,38 +65,109 @@ async function waitForScreen(page: import('playwright-core').Page, route: string
   return page.locator(`.screen[data-route="${route}"]`).last()
 }
 
+const pad = (n: number): string => String(n).padStart(2, '0')
+/** A calendar month as YYYY-MM, `add` months after the one of `day` (YYYY-MM-DD). */
+function monthOf(day: string, add = 0): string {
+  const [y, m] = day.split('-').map(Number)
+  const d = new Date(y!, m! - 1 + add, 1)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+}
+/** The title the calendar shows for a YYYY-MM month. */
+const titleOf = (ym: string): string => `${Number(ym.slice(0, 4))}年${Number(ym.slice(5))}月`
+
 describe('pinning days', () => {
-  it('a member picks two free days, books them and lands on the entry screen', async () => {
-    const { context, page } = await signedInPhone(20005)
-    const screen = await openOnTop(page, '/pages/index/top-date')
-    await expect.poll(() => screen.locator('.tops').innerText()).toBe('5')
-    await expect.poll(() => screen.locator('.kv-day-marked').count()).toBeGreaterThan(0)
-    await shot(page, 'records-calendar')
+  // today, the last day offered, and the day of this month left free to book (none on a month's last day)
+  it.each([
+    { name: 'mid-month', today: '2026-06-15', last: '2026-07-15', free: '2026-06-16' },
+    { name: 'the last day of a 31-day month', today: '2026-05-31', last: '2026-06-30', free: null },
+    { name: '31 January (February has no 31st)', today: '2027-01-31', last: '2027-02-28', free: null },
+    { name: '31 December (next month is January of next year)', today: '2026-12-31', last: '2027-01-31', free: null },
+    { name: '30 December (a booking over the year end)', today: '2026-12-30', last: '2027-01-30', free: '2026-12-31' },
+    { name: '29 February of a leap year', today: '2028-02-29', last: '2028-03-29', free: null },
+    { name: '28 February of a leap year', today: '2028-02-28', last: '2028-03-28', free: '2028-02-29' },
+  ])('$name: the arrows reach this month and the next, and one booking holds days of both', async ({ today, last, free }) => {
+    const now = today + 'T12:00:00+08:00'
+    serviceClock.set(now)
+    ;(app.service.state.data as { records?: Map<number, unknown> }).records?.delete(20005)
+    try {
+      const p = await phone(app.browser, { now })
+      await acceptedPrivacy(p.context)
+      await signedIn(p.context, app.service, 20005)
+      await p.page.goto(app.service.url + '/')
+      await waitRoute(p.page, 'pages/index/index')
+      const { context, page } = p
+      const screen = await openOnTop(page, '/pages/index/top-date')
+      await expect.poll(() => screen.locator('.tops').innerText()).toBe('5')
+      await expect.poll(() => screen.locator('.kv-day-marked').count()).toBeGreaterThan(0)
 
-    // two days after today that carry no mark, on this month's page or the next
-    const free = screen.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.kv-day-marked):not(.kv-day-today)')
-    if ((await free.count()) < 2) await screen.locator('.van-calendar__header-action').last().click()
-    await expect.poll(() => free.count()).toBeGreaterThanOrEqual(2)
-    const picked: string[] = []
-    for (const i of [1, 0]) {
-      await free.nth(i).click()
-      await expect.poll(() => screen.locator('.picked-tag').innerText()).toBe(`${picked.length + 1}已选日期`)
-      picked.push('x')
+      const title = screen.locator('.van-calendar__header-subtitle-text')
+      const [prev, next] = [screen.locator('.van-calendar__header-action').first(), screen.locator('.van-calendar__header-action').last()]
+      const offered = screen.locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+      const unmarked = screen.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.kv-day-marked):not(.kv-day-today)')
+      const dayNo = async (cell: Locator) => Number((await cell.innerText()).match(/^\d+/)![0])
+      const dayCell = (n: number) => offered.filter({ hasText: new RegExp('^' + n + '\\b') }).first()
+      // as a finger taps: at the arrow's middle, onto whatever lies there
+      const tapAt = async (l: Locator) => {
+        const box = (await l.boundingBox())!
+        // rounded: the screen's sliding entrance leaves sizes a hair under the pixel
+        expect(Math.round(Math.min(box.width, box.height))).toBeGreaterThanOrEqual(44)
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      }
+      const thisMonth = monthOf(today)
+      const nextMonth = monthOf(today, 1)
+
+      await expect.poll(() => title.innerText()).toBe(titleOf(thisMonth))
+      expect(await dayNo(offered.first())).toBe(Number(today.slice(8)))
+      expect(await prev.getAttribute('class')).toContain('van-calendar__header-action--disabled')
+      await tapAt(prev)
+      await page.waitForTimeout(300)
+      expect(await title.innerText()).toBe(titleOf(thisMonth))
+      // past days read lighter than offered ones and say they are disabled
+      const past = screen.locator('.van-calendar__day--disabled')
+      if (today.slice(8) !== '01') {
+        expect(await past.first().getAttribute('aria-disabled')).toBe('true')
+        const [pastColour, offeredColour] = await Promise.all([past.first(), offered.first()].map((c) => c.evaluate((e) => getComputedStyle(e).color)))
+        expect(pastColour).not.toBe(offeredColour)
+      }
+
+      const picked: string[] = []
+      const pick = async (cell: Locator, date: string) => {
+        await cell.tap()
+        picked.push(date)
+        await expect.poll(() => screen.locator('.picked-tag').innerText()).toBe(`${picked.length}已选日期`)
+      }
+      if (free) await pick(dayCell(Number(free.slice(8))), free)
+      else expect(await unmarked.count()).toBe(0)
+
+      await tapAt(next)
+      await expect.poll(() => title.innerText()).toBe(titleOf(nextMonth))
+      expect(await dayNo(offered.first())).toBe(1)
+      expect(await dayNo(offered.last())).toBe(Number(last.slice(8)))
+      expect(await next.getAttribute('class')).toContain('van-calendar__header-action--disabled')
+      await tapAt(next)
+      await page.waitForTimeout(300)
+      expect(await title.innerText()).toBe(titleOf(nextMonth))
+
+      const n = await dayNo(unmarked.first())
+      const cell = dayCell(n)
+      await pick(cell, `${nextMonth}-${pad(n)}`)
+      await expect.poll(() => cell.innerText()).toMatch(/已选$/)
+      await shot(page, 'records-calendar-picked-' + today)
+
+      // back to this month: its pick is still marked
+      await tapAt(prev)
+      await expect.poll(() => title.innerText()).toBe(titleOf(thisMonth))
+      expect(await screen.locator('.mark-picked').count()).toBe(free ? 1 : 0)
+
+      await screen.getByText('确定置顶日期').click()
+      await expect.poll(() => page.locator('.fb-message').innerText()).toMatch(/置顶预约成功/)
+      expect(app.service.sent('do', 'user_top').at(-1)!.fields.dates).toBe(picked.join('|'))
+      await expect.poll(() => screen.locator('.tops').innerText()).toBe(String(5 - picked.length))
+      await page.locator('.fb-ok').click()
+      await expect.poll(() => stackOf(page)).toEqual(['pages/index/index'])
+      await context.close()
+    } finally {
+      serviceClock.set(TEST_NOW)
     }
-    expect(await screen.locator('.mark-picked').count()).toBe(2)
-    await shot(page, 'records-calendar-picked')
-
-    await screen.getByText('确定置顶日期').click()
-    const alert = page.locator('.fb-message')
-    await expect.poll(() => alert.innerText()).toMatch(/置顶预约成功/)
-    const [booking] = app.service.sent('do', 'user_top')
-    const dates = booking!.fields.dates!.split('|')
-    expect(dates).toHaveLength(2)
-    // the later day was picked first
-    expect(dates[0]! > dates[1]!).toBe(true)
-    await expect.poll(() => screen.locator('.tops').innerText()).toBe('3')
-    await page.locator('.fb-ok').click()
-    await expect.poll(() => stackOf(page)).toEqual(['pages/index/index'])
-    await context.close()
   })
 })

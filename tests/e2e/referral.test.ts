@@ -1,8 +1,8 @@
 // Referral and rewards: the poster drawn with the member's own code, the check-in day by day,
 // and the daily cards, in the built app against the double.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptedPrivacy, appForFile, openOnTop, phone, shot, signedIn, waitRoute } from './harness'
+import { acceptedPrivacy, appForFile, openOnTop, phone, serviceClock, shot, signedIn, TEST_NOW, waitRoute } from './harness'
 
 const app = appForFile()
 
@@ -55,7 +55,7 @@ async function regionDiff(page: Page, a: Buffer, b: Buffer, r: { x0: number; y0:
 }
 
 afterEach(() => {
-  vi.useRealTimers()
+  serviceClock.set(TEST_NOW)
 })
 
 describe('referral', () => {
@@ -111,18 +111,25 @@ describe('referral', () => {
 })
 
 describe('the daily check-in', () => {
-  it('takes one check-in a day: the run grows on consecutive days and starts over after a missed one', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2026-12-20T09:00:00'))
+  // the run's days on the double's clock: the next day, then one missed; across month and year ends
+  it.each([
+    ['mid-month', '2026-06-14', '2026-06-15', '2026-06-17'],
+    ['a 31-day month into the next', '2026-05-31', '2026-06-01', '2026-06-03'],
+    ['31 January into February', '2027-01-31', '2027-02-01', '2027-02-03'],
+    ['31 December into January', '2026-12-31', '2027-01-01', '2027-01-03'],
+    ['29 February of a leap year', '2028-02-29', '2028-03-01', '2028-03-03'],
+  ])('takes one check-in a day: the run grows on consecutive days and starts over after a missed one (%s)', async (_, first, next, later) => {
+    ;(app.service.state.data as { signs?: Map<number, unknown> }).signs?.delete(20011)
+    serviceClock.set(first + 'T09:00:00')
     const before = (await post('user-sign', 20011)) as { nums: number; sign: number; coin: number; data: { coin: number }[] }
     expect(before).toMatchObject({ sign: 0, nums: 0 })
     expect(await post('do', 20011, { do: 'user_sign' })).toMatchObject({ state: 0, coin: before.data[0]!.coin })
     expect(await post('do', 20011, { do: 'user_sign' })).toMatchObject({ state: 1 })
-    vi.setSystemTime(new Date('2026-12-21T23:59:00'))
+    serviceClock.set(next + 'T23:59:00')
     expect(await post('user-sign', 20011)).toMatchObject({ sign: 0, nums: 1 })
     expect(await post('do', 20011, { do: 'user_sign' })).toMatchObject({ state: 0, coin: before.data[1]!.coin })
     expect(await post('user-sign', 20011)).toMatchObject({ sign: 1, nums: 2, coin: before.coin + before.data[0]!.coin + before.data[1]!.coin })
-    vi.setSystemTime(new Date('2026-12-23T08:00:00'))
+    serviceClock.set(later + 'T08:00:00')
     expect(await post('user-sign', 20011)).toMatchObject({ sign: 0, nums: 0 })
   })
 

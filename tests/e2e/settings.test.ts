@@ -2,7 +2,7 @@
 // script; feedback with a picture.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptedPrivacy, appForFile, openOnTop, phone, screenOf, shot, signedIn, waitRoute } from './harness'
+import { acceptedPrivacy, appForFile, openOnTop, phone, screenOf, serviceClock, shot, signedIn, waitRoute } from './harness'
 
 const app = appForFile()
 const VIP_MEMBER = 20001
@@ -81,7 +81,7 @@ describe('an article', () => {
         data: {
           title: '周末相亲会',
           img: '/uploads/event/13.svg',
-          regtime: Math.floor(Date.now() / 1000) - 3600,
+          regtime: Math.floor(serviceClock.now() / 1000) - 3600,
           contents:
             '<p>报名请联系客服</p><img src="/uploads/event/13.svg" onerror="window.__pwned=1" onload="window.__pwned=1"><script>window.__pwned=2</script>' +
             '<a href="javascript:window.__pwned=3">详情</a><iframe src="javascript:parent.__pwned=4"></iframe><svg><animate onbegin="window.__pwned=5" attributeName="x"/></svg>',

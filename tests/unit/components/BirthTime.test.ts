@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import BirthTime from '@/components/BirthTime.vue'
 
-const thisYear = new Date().getFullYear()
+// the sheet's years follow the clock: fixed here, a year's last moment
+const thisYear = 2026
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-12-31T23:59:00'))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 const years = Array.from({ length: 63 }, (_, i) => thisYear - 18 - i)
 const leap = years.find((y) => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0))!
 const common = years.find((y) => y % 4 !== 0)!
@@ -26,6 +34,17 @@ async function confirm(w: VueWrapper): Promise<string | undefined> {
 }
 
 describe('birth-date sheet', () => {
+  it.each([
+    ['the last day of a year', '2026-12-31T23:59:00', 2008],
+    ['the first day of the next', '2027-01-01T00:01:00', 2009],
+    ['29 February of a leap year', '2028-02-29T12:00:00', 2010],
+  ])('on %s the first year offered is 18 years back (%s: %i)', (_, now, first) => {
+    vi.setSystemTime(new Date(now))
+    const w = sheet()
+    expect(items(w, 0)[0]).toBe(first + '年')
+    expect(items(w, 0)).toHaveLength(63)
+  })
+
   it('offers the years from 18 back to 80 years ago, twelve months, and starts at the first of each', async () => {
     const w = sheet()
     expect(w.classes()).toContain('active')

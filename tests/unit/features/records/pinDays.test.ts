@@ -15,6 +15,7 @@ describe('the days offered', () => {
     ['the end of January before a short February', '2027-01-31', '2027-02-28'],
     ['the 30th of January in a leap year', '2028-01-30', '2028-02-29'],
     ['the 31st of December', '2026-12-31', '2027-01-31'],
+    ['29 February of a leap year', '2028-02-29', '2028-03-29'],
     ['the 1st', '2026-02-01', '2026-03-01'],
   ])('%s: from %s to %s', (_, today, end) => {
     expect(offeredDays(day(today))).toEqual({ start: today, end })

@@ -148,4 +148,59 @@ describe('the pinning-day calendar', () => {
     await press(wrapper, '确定置顶日期')
     expect(svc.of('do:user_top')).toHaveLength(2)
   })
+
+  describe('the month arrows, on any day', () => {
+    const title = (w: VueWrapper) => w.find('.van-calendar__header-subtitle-text').text()
+    const arrows = (w: VueWrapper) => w.findAll('.van-calendar__header-action')
+    const offered = (w: VueWrapper) => w.findAll('.van-calendar__day').filter((d) => !d.classes('van-calendar__day--disabled'))
+    const dayNo = (d: { text(): string }) => Number(/^\d+/.exec(d.text())![0])
+    const arrow = async (w: VueWrapper, i: 0 | 1) => {
+      await arrows(w)[i]!.trigger('click')
+      await settle()
+    }
+    const tapCell = async (w: VueWrapper, n: number) => {
+      await offered(w).find((d) => dayNo(d) === n)!.trigger('click')
+      await settle()
+    }
+
+    it.each([
+      { today: '2026-06-15', months: ['2026年6月', '2026年7月'], last: 15, picks: ['2026-06-16', '2026-07-01'] },
+      { today: '2026-05-31', months: ['2026年5月', '2026年6月'], last: 30, picks: ['2026-06-01'] },
+      { today: '2027-01-31', months: ['2027年1月', '2027年2月'], last: 28, picks: ['2027-02-01'] },
+      { today: '2026-12-31', months: ['2026年12月', '2027年1月'], last: 31, picks: ['2027-01-01'] },
+      { today: '2026-12-30', months: ['2026年12月', '2027年1月'], last: 30, picks: ['2026-12-31', '2027-01-02'] },
+      { today: '2028-02-29', months: ['2028年2月', '2028年3月'], last: 29, picks: ['2028-03-01'] },
+    ])('on $today the arrows reach $months and one booking holds $picks', async ({ today, months, last, picks }) => {
+      const { svc, wrapper } = await openScreen(today, { 'user-top': { body: { state: 0, tops: 3, city: '杭州市', data: [] } } })
+      expect(title(wrapper)).toBe(months[0])
+      expect(dayNo(offered(wrapper)[0]!)).toBe(Number(today.slice(8)))
+      // the left arrow at the first month is disabled and does nothing
+      expect(arrows(wrapper)[0]!.classes()).toContain('van-calendar__header-action--disabled')
+      await arrow(wrapper, 0)
+      expect(title(wrapper)).toBe(months[0])
+      // days before today say they are disabled
+      const past = wrapper.findAll('.van-calendar__day--disabled')
+      if (past.length) expect(past[0]!.attributes('aria-disabled')).toBe('true')
+      expect(offered(wrapper)[0]!.attributes('aria-disabled')).toBeUndefined()
+
+      for (const d of picks.filter((p) => p.startsWith(today.slice(0, 7)))) await tapCell(wrapper, Number(d.slice(8)))
+      await arrow(wrapper, 1)
+      expect(title(wrapper)).toBe(months[1])
+      expect([dayNo(offered(wrapper)[0]!), dayNo(offered(wrapper).at(-1)!)]).toEqual([1, last])
+      expect(arrows(wrapper)[1]!.classes()).toContain('van-calendar__header-action--disabled')
+      await arrow(wrapper, 1)
+      expect(title(wrapper)).toBe(months[1])
+      // a cell the month before left disabled is offered now, and says so
+      expect(offered(wrapper).every((d) => d.attributes('aria-disabled') === undefined)).toBe(true)
+      for (const d of picks.filter((p) => !p.startsWith(today.slice(0, 7)))) await tapCell(wrapper, Number(d.slice(8)))
+      expect(wrapper.findAll('.van-calendar__day').filter((d) => d.text().endsWith('已选')).map(dayNo)).toEqual(
+        picks.filter((p) => !p.startsWith(today.slice(0, 7))).map((p) => Number(p.slice(8))),
+      )
+      await arrow(wrapper, 0)
+      expect(title(wrapper)).toBe(months[0])
+
+      await press(wrapper, '确定置顶日期')
+      expect(svc.of('do:user_top').map((r) => r.fields.dates)).toEqual([picks.join('|')])
+    })
+  })
 })
