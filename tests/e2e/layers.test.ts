@@ -7,12 +7,12 @@ import { acceptedPrivacy, appForFile, phone, screenOf, shot, signedIn, stackOf, 
 
 const app = appForFile()
 
-async function member(id: number): Promise<Page> {
+async function member(id: number, o: { advert?: boolean } = {}): Promise<Page> {
   const { context, page } = await phone(app.browser)
   await acceptedPrivacy(context)
   await signedIn(context, app.service, id)
-  // no pop-up advert on the entry screen
-  await context.addInitScript(() => localStorage.setItem('kelvora:ad5', String(Math.floor(Date.now() / 1000))))
+  // no pop-up advert on the entry screen unless asked for
+  if (!o.advert) await context.addInitScript(() => localStorage.setItem('kelvora:ad5', String(Math.floor(Date.now() / 1000))))
   await page.goto(app.service.url + '/')
   await waitRoute(page, 'pages/index/index')
   return page
@@ -239,6 +239,19 @@ describe('the back key with a layer open', () => {
 
     await page.goBack()
     await waitRoute(page, 'pages/index/index')
+    await page.context().close()
+  })
+
+  it("the day's advert over the entry screen: back closes it, the next back leaves the app", async () => {
+    const page = await member(20002, { advert: true })
+    const advert = page.locator('.home-ad')
+    await advert.waitFor()
+    await page.goBack()
+    await expect.poll(() => advert.count()).toBe(0)
+    expect(await quitted(page)).toBe(false)
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
+    await page.goBack()
+    await expect.poll(() => quitted(page)).toBe(true)
     await page.context().close()
   })
 
