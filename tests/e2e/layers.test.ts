@@ -50,6 +50,8 @@ async function viewerFillsTheScreen(page: Page): Promise<void> {
     }
   })
   expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', overlay: 'rgb(0, 0, 0)', indexLines: 1, imgWidth: 375 })
+  // the app's own font stack holds, whenever vant's base sheet (which names another) came in
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('WenQuanYi Micro Hei')
   const close = (await page.locator('.van-image-preview__close-icon').boundingBox())!
   expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44)
 }
