@@ -47,6 +47,20 @@ export default [
     rules: {
       'no-restricted-globals': ['error', ...platformOnly],
       'no-restricted-properties': ['error', { object: 'window', property: 'open', message: 'Go through src/platform/.' }],
+      // what lies over a screen goes on the platform's layer stack, so the back key closes it first
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['Popup', 'ActionSheet', 'Dialog', 'ImagePreview', 'ShareSheet', 'Overlay', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'showToast', 'showLoadingToast'],
+              message: 'Use src/platform/LayerPopup.vue, ui or media.',
+            },
+          ],
+          patterns: [{ regex: '^vant/es/[\\w-]+$', message: 'Use src/platform/LayerPopup.vue, ui or media.' }],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         { selector: "MemberExpression[object.name='window'][property.name=/^(localStorage|sessionStorage|fetch|WebSocket|XMLHttpRequest)$/]", message: 'Go through src/platform/.' },

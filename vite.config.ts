@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
+import { vantLayers } from './build/vantLayers'
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
 
@@ -65,7 +66,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_')
   return {
     base: './',
-    plugins: [vue(), inlineFontsOnly(), securityPolicy(env), testBuildMark(mode)],
+    plugins: [vue(), vantLayers(), inlineFontsOnly(), securityPolicy(env), testBuildMark(mode)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {
       target: 'es2020',

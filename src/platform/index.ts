@@ -3,6 +3,7 @@ export { http, TransportError, TIMEOUT_MS, encodeForm, type HttpAnswer, type Fie
 export { connectSocket, type AppSocket, type SocketHandlers } from './socket'
 export { keyboardHeight, onKeyboardHeightChange } from './keyboard'
 export { ui } from './ui'
+export { layers, useLayer, type LayerOptions } from './layers'
 export { device, setDeviceImpl, type PlatformName, type DeviceImpl } from './device'
 export { upgrade, setUpgradeImpl } from './upgrade'
 export { share, setShareImpl, ShareError, type ShareImpl, type MessengerProfile, type MiniProgramCard } from './share'

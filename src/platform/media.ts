@@ -1,5 +1,6 @@
 // Image chooser (album or camera) and image preview. A picked or cropped picture becomes a
 // local path (an object URL) that the upload road and the cropper read back.
+import { layers } from './layers'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -110,6 +111,9 @@ export interface PreviewOptions {
   onLongPress?: (index: number) => void
 }
 
+// the viewer is one for the whole app: a second preview replaces the pictures of the first
+let viewerOff: (() => void) | null = null
+
 export const media = {
   /** Rejects with ChooserError when no picture comes (a cancelled pick included). */
   chooseImage,
@@ -122,15 +126,25 @@ export const media = {
     const [{ showImagePreview }] = await Promise.all([
       import('vant/es/image-preview'),
       import('vant/es/image-preview/style'),
+      import('./viewer.css'),
     ])
     const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
     const entries = o.longPress ?? []
+    const closed = (): void => {
+      viewerOff?.()
+      viewerOff = null
+    }
     // the viewer passes its options on as props, the long-press event among them
-    showImagePreview({
+    const viewer = showImagePreview({
       images: urls,
       startPosition: start,
       closeable: true,
       showIndex: urls.length > 1,
+      className: 'app-viewer',
+      overlayClass: 'app-viewer-overlay',
+      // the back key closes it through the layers, never the browser's history by itself
+      closeOnPopstate: false,
+      onClose: closed,
       onLongPress: entries.length
         ? () => {
             void import('./ui').then(({ ui }) =>
@@ -141,5 +155,6 @@ export const media = {
           }
         : undefined,
     } as Parameters<typeof showImagePreview>[0])
+    if (viewer && !viewerOff) viewerOff = layers.open({ close: () => viewer.close() })
   },
 }

@@ -2,6 +2,7 @@
 // The address shows the top screen after "#"; the browser's back button is the back key.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { ScreenInstance, type Query } from './screen'
+import { layers } from './layers'
 
 export interface ScreenEntry {
   id: number
@@ -199,10 +200,14 @@ export const navigation = {
   addBackListener(fn: BackKeyListener): void {
     backListeners.push(fn)
   },
-  /** The back key: the screen first, then the app-wide listeners, then back or quit. */
+  /**
+   * The back key: the top layer first (a sheet, picker, dialog or the viewer), then the screen,
+   * then the app-wide listeners, then back or quit.
+   */
   pressBack(): void {
     if (navState.quitted) return
     const t = top()
+    if (layers.back(t?.instance)) return
     if (!t) return
     if (t.instance.backPress()) return
     const leavesApp = source?.isQuit(t.route) === true || navState.pages.length === 1
@@ -231,6 +236,7 @@ export const navigation = {
     navState.currentTab = null
     navState.quitted = false
     backListeners.splice(0)
+    layers.reset()
     chain = Promise.resolve()
   },
 }

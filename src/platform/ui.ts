@@ -1,5 +1,6 @@
 // Toast, loading indicator, modal confirm and action sheet.
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { layers } from './layers'
 
 type Kit = typeof import('./ui-kit')
 let kitPromise: Promise<Kit> | null = null
@@ -11,6 +12,8 @@ let loadingToast: ToastWrapperInstance | null = null
 let loadingCount = 0
 // a dialog took the loading indicator away: callers still showing it stay counted
 let loadingEpoch = 0
+// the modal showing: one at a time, a later one takes its place
+let openModal: ((confirmed: boolean) => void) | null = null
 
 export interface ModalOptions {
   title?: string
@@ -67,12 +70,26 @@ export const ui = {
     loadingToast?.close()
     loadingToast = null
   },
-  /** A modal dialog; true when the member confirms. */
+  /** A modal dialog; true when the member confirms. The back key and a later modal cancel it. */
   async modal(o: ModalOptions): Promise<boolean> {
     const k = await kit()
     ui.clearForDialog()
-    return k
-      .showDialog({
+    openModal?.(false)
+    return new Promise<boolean>((resolve) => {
+      const settle = (confirmed: boolean): void => {
+        if (openModal !== settle) return
+        openModal = null
+        off()
+        resolve(confirmed)
+      }
+      openModal = settle
+      const off = layers.open({
+        close: () => {
+          settle(false)
+          k.closeDialog()
+        },
+      })
+      k.showDialog({
         title: o.title,
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
@@ -81,11 +98,12 @@ export const ui = {
         confirmButtonColor: 'var(--kv-brand)',
         className: 'app-modal',
         overlayClass: 'app-modal-overlay',
-      })
-      .then(
-        () => true,
-        () => false,
+        closeOnPopstate: false,
+      }).then(
+        () => settle(true),
+        () => settle(false),
       )
+    })
   },
   /** The index of the chosen item, or null when cancelled. */
   async actionSheet(items: string[]): Promise<number | null> {

@@ -141,6 +141,8 @@ describe('the screen check', () => {
   it('the shell outside the route table passes it too: the tab bar, the first-start prompt, the quit screen', async () => {
     const { context, page } = await phone(app.browser)
     await recordTapListeners(context)
+    // without the day's pop-up advert, which the back key would close before it quits
+    await context.addInitScript(() => localStorage.setItem('kelvora:ad5', String(Math.floor(Date.now() / 1000))))
     await page.goto(app.service.url + '/')
     await page.locator('.pp-dialog').waitFor()
     expect((await checkScreen(page, 'privacy-prompt')).faults).toEqual([])

@@ -86,6 +86,8 @@ describe('the app shell in a phone browser', () => {
 
   it('the browser back button on a tab screen quits the app', async () => {
     const { context, page } = await phone(browser, { userAgent: undefined })
+    // without the day's pop-up advert, which the first press would close
+    await context.addInitScript(() => localStorage.setItem('kelvora:ad5', String(Math.floor(Date.now() / 1000))))
     await page.goto(service.url + '/')
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await page.goBack()

@@ -7,6 +7,7 @@ import { stateOf } from '@/app/ajax'
 import { onLoad } from '@/platform/screen'
 import { device } from '@/platform/device'
 import { navigation } from '@/platform/navigation'
+import { useLayer } from '@/platform/layers'
 import type { CommissionRow, InviteeRow } from '@/api/referral'
 import { SERVICE_IMG, SHARE_IMG, shareInvite, storedUid } from './invite'
 import { savePicture, sendPicture } from './pictures'
@@ -134,6 +135,7 @@ export function useReferral({ $ajax, $checkState, $toast, $user }: Ops) {
     modal.value = false
     modal2.value = false
   }
+  useLayer(() => modal.value || modal2.value, colseCode)
   function showCode2(): void {
     modal2.value = true
   }

@@ -5,6 +5,7 @@ import Feedback from '@/components/feedback.vue'
 import { useScreenContext } from '@/app/context'
 import { ajax } from '@/app/ajax'
 import { storage } from '@/platform/storage'
+import { layers } from '@/platform/layers'
 import { fakeService, fakeStack, flushPromises } from '../helpers'
 
 /** A screen that embeds the dialog the usual way and exposes its context. */
@@ -104,5 +105,22 @@ describe('the feedback dialog', () => {
     await nextTick()
     expect(w.find('.fb-message img').exists()).toBe(false)
     expect(w.find('.fb-message').text()).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it.each([
+    { type: 'confrim' as const, runs: 0 },
+    { type: 'alert' as const, runs: 1 },
+  ])('the back key answers a $type as its way out does, and closes it', async ({ type, runs }) => {
+    const { w, ctx } = host()
+    const action = vi.fn()
+    ctx().feedback.value = { show: true, type, message: 'm' }
+    ctx().feedCall.value = action
+    await nextTick()
+    expect(layers.back(undefined)).toBe(true)
+    await nextTick()
+    expect(w.find('.fb-mask').exists()).toBe(false)
+    expect(ctx().feedback.value.show).toBe(false)
+    expect(action).toHaveBeenCalledTimes(runs)
+    expect(layers.count).toBe(0)
   })
 })
