@@ -123,6 +123,8 @@ const RECORD_SCREENS = [
   },
   { name: 'post detail', path: '/pages/posts/detail?id=5001', endpoint: 'posts-detail', recovered: '.post-row', absent: '.no-comments' },
   { name: 'VIP plans', path: '/pages/home/vip', endpoint: 'vip-price', recovered: '.plan-strip', disabled: '[data-role="buy"]' },
+  { name: 'event', path: '/pages/home/event-detail?id=13', endpoint: 'event-detail', recovered: '.body' },
+  { name: 'content page', path: '/pages/page/page?page_id=vip_agreement', endpoint: 'page', recovered: '.body' },
 ]
 
 describe('screens of one record when the network misbehaves', () => {
