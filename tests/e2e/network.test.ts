@@ -180,3 +180,43 @@ describe('screens of one record when the network misbehaves', () => {
     }
   })
 })
+
+describe('an upload on its tile', () => {
+  it('shows its progress while it goes up, and a failure there when no answer comes', async () => {
+    const { page } = await signedInPhone()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/app/photo-upload', async (route) => {
+      await held
+      await route.abort('internetdisconnected')
+    })
+    try {
+      const screen = (await openOnTop(page, '/pages/home/photo-upload')).last()
+      const png = Buffer.from(
+        await page.evaluate(() => {
+          const c = document.createElement('canvas')
+          c.width = c.height = 200
+          c.getContext('2d')!.fillRect(0, 0, 200, 200)
+          return c.toDataURL('image/png').split(',')[1]!
+        }),
+        'base64',
+      )
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen.locator('[data-add]').click()])
+      await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png })
+      await expect.poll(() => screen.locator('[data-queued]').count()).toBe(1)
+      await screen.locator('.submit').click()
+      const bar = screen.locator('[data-queued] [role="progressbar"]')
+      await expect.poll(() => bar.count()).toBe(1)
+      expect(await bar.innerText()).toMatch(/^\d{1,3}%$/)
+      await shot(page, 'upload-progress')
+      release()
+      await expect.poll(() => screen.locator('[data-queued] .up-mark').innerText()).toBe('上传失败')
+      expect(await screen.locator('[data-queued]').count()).toBe(1)
+    } finally {
+      release()
+      await page.unroute('**/app/photo-upload')
+      await page.goBack()
+      await waitRoute(page, 'pages/index/index')
+    }
+  })
+})
