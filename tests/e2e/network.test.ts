@@ -92,11 +92,14 @@ async function checkScreen(page: Page, path: string, row: string, endpoint: stri
       expect(await failed.innerText()).toContain(text)
       expect(await list.locator('.pl-empty').count()).toBe(0)
       if (condition === 'http500') await shot(page, 'list-failed')
-      await route.undo()
       const retry = failed.getByRole('button', { name: '重新加载' })
       const box = (await retry.boundingBox())!
       expect(box.height).toBeGreaterThanOrEqual(44)
-      await retry.tap()
+      await route.undo()
+      // a scroll of the list may already have asked the page again by itself; else the button does
+      await retry.tap({ timeout: 5000 }).catch(async (e: unknown) => {
+        if (await failed.count()) throw e
+      })
       await expect.poll(() => screen.locator(row).count()).toBeGreaterThan(0)
       expect(await failed.count()).toBe(0)
     }
