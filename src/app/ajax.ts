@@ -14,6 +14,8 @@ export interface AjaxOptions<K extends Endpoint> {
   loading?: boolean
   success?: (res: ReplyOf<K>) => void
   fail?: (answer: HttpAnswer) => void
+  /** No answer came at all (no connection, time-out); runs before `complete`. */
+  lost?: (e: TransportError) => void
   /** Runs once when the request ends, whatever the outcome. */
   complete?: () => void
 }
@@ -93,6 +95,13 @@ export function ajax<K extends Endpoint>(dialog: ScreenDialog | null, o: AjaxOpt
     (e: unknown) => {
       if (o.loading) ui.hideLoading()
       console.log(e instanceof TransportError ? e.message : String(e))
+      if (e instanceof TransportError) {
+        try {
+          o.lost?.(e)
+        } catch (err) {
+          console.error(err)
+        }
+      }
       complete()
     },
   )

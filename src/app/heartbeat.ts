@@ -4,6 +4,7 @@ import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { navigation } from '@/platform/navigation'
 import { stateOf } from './ajax'
+import { storeUserRecord } from './session'
 
 export const HEARTBEAT_MS = 10000
 
@@ -31,7 +32,7 @@ export const Solution = {
             return
           }
           const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
-          if (data && typeof data === 'object' && Object.keys(data).length > 0) storage.set('user', data)
+          if (data && typeof data === 'object' && Object.keys(data).length > 0) storeUserRecord(data)
         },
         () => {},
       )

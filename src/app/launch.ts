@@ -1,12 +1,11 @@
 // Launch and show hooks: launch values, the inviter link and the message tab badge.
 import { device } from '@/platform/device'
-import { storage } from '@/platform/storage'
 import { tabbar } from '@/platform/tabbar'
 import { upgrade } from '@/platform/upgrade'
 import type { LaunchOptions } from '@/platform/app'
 import { ajax, fieldsOf, stateOf } from './ajax'
 import { globals } from './globals'
-import { $isLogin } from './session'
+import { $isLogin, storeUserRecord } from './session'
 import { keepInviter } from './inviter'
 
 export const MESSAGE_TAB = 2
@@ -34,7 +33,7 @@ export function onLaunch(): void {
     url: 'do',
     data: { do: 'onLaunch' },
     success(res) {
-      if (stateOf(res) === 0) storage.set('user', fieldsOf(res).user)
+      if (stateOf(res) === 0) storeUserRecord(fieldsOf(res).user)
     },
   })
 }

@@ -1,12 +1,11 @@
 // The global operations, bound to a calling screen's dialog.
 import { config } from '@/config'
 import { navigation, top } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import type { Num, UserRecord } from '@/api/types'
 import { ajax, fieldsOf, openLoginOnTop, stateOf, type AjaxOptions } from './ajax'
 import { showFeedback, type ScreenDialog } from './dialog'
-import { $isLogin, $user, isServiceAccount } from './session'
+import { $isLogin, $user, isServiceAccount, storeUserRecord } from './session'
 import { globals } from './globals'
 import type { Endpoint } from '@/api'
 
@@ -136,7 +135,7 @@ export function bindOperations(dialog: ScreenDialog | null): Operations {
         url: 'user-update',
         success(res) {
           if (stateOf(res) !== 0) return
-          storage.set('user', fieldsOf(res).data)
+          storeUserRecord(fieldsOf(res).data)
           action?.()
         },
       })

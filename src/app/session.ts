@@ -24,6 +24,16 @@ export function $isLogin(): Num | false {
   return uid === undefined || uid === null || uid === '' ? false : uid
 }
 
+/**
+ * Replaces the stored record with one from a reply; anything but a record (absent, null, a list,
+ * a text) leaves the stored one, so a thin reply never signs the member out of every gate.
+ */
+export function storeUserRecord(user: unknown): boolean {
+  if (!user || typeof user !== 'object' || Array.isArray(user)) return false
+  storage.set('user', user)
+  return true
+}
+
 export function storeSession(uid: Num, token: string, user: UserRecord): void {
   storage.set('uid', uid)
   storage.set('token', token)

@@ -1,6 +1,7 @@
 // The upload road: one file per multipart request, answered with the stored site path.
 import { config } from '@/config'
 import { http } from '@/platform/http'
+import { uploadTracked } from '@/platform/transfer'
 import { storage } from '@/platform/storage'
 import { localFile } from '@/platform/media'
 import type { UploadEndpoint } from '@/api/profile'
@@ -31,7 +32,7 @@ export function storedPath(data: unknown): string {
  * or with "" when the upload failed: no answer, an answer that is not JSON, or no `file` in it.
  * It never throws and shows nothing; the caller decides what a failure means.
  */
-export async function Upload(endpoint: UploadEndpoint, file: string | Blob, fileName?: string): Promise<string> {
+export async function Upload(endpoint: UploadEndpoint, file: string | Blob, fileName?: string, onProgress?: (percent: number) => void): Promise<string> {
   let blob: Blob
   let name: string
   if (typeof file === 'string') {
@@ -47,7 +48,9 @@ export async function Upload(endpoint: UploadEndpoint, file: string | Blob, file
     name = fileName ?? (file instanceof File ? file.name : 'file' + (EXT[file.type] ?? ''))
   }
   try {
-    const answer = await http.upload(config().apiUrl + endpoint, blob, name, { uid: stored('uid'), token: stored('token') })
+    const url = config().apiUrl + endpoint
+    const fields = { uid: stored('uid'), token: stored('token') }
+    const answer = onProgress ? await uploadTracked(url, blob, name, fields, onProgress) : await http.upload(url, blob, name, fields)
     const path = storedPath(answer.data)
     if (!path) console.warn('upload: no file in the reply of', endpoint, answer.statusCode)
     return path

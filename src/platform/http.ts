@@ -43,15 +43,26 @@ export function decodeBody(text: string): unknown {
   }
 }
 
+// whether the last request that ended found no connection at all; any answer clears it
+let lastFoundNoConnection = false
+
+/** The device says it is offline, or the last request ended without reaching any server. */
+export function connectionLost(): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true
+  return lastFoundNoConnection
+}
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     const text = await res.text()
+    lastFoundNoConnection = false
     return { statusCode: res.status, data: decodeBody(text), text }
   } catch (e) {
     if (ctrl.signal.aborted) throw new TransportError('request:fail timeout', 'timeout')
+    lastFoundNoConnection = true
     throw new TransportError('request:fail ' + (e instanceof Error ? e.message : String(e)), 'network')
   } finally {
     clearTimeout(timer)

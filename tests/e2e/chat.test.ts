@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, WebSocketRoute } from 'playwright-core'
 import { WebSocket as NodeSocket } from 'ws'
-import { acceptedPrivacy, appForFile, openOnTop, phone, shot, signedIn, waitRoute } from './harness'
+import { acceptedPrivacy, appForFile, cutConnection, openOnTop, phone, shot, signedIn, waitRoute } from './harness'
 
 const app = appForFile()
 
@@ -37,7 +37,7 @@ async function picture(page: Page): Promise<Buffer> {
 }
 
 describe('chat between two members', () => {
-  it('A sends text and a picture, B sees both live; B drops, A sends, B reopens and sees it', async () => {
+  it('A sends text and a picture, B sees both live; B’s socket drops and comes back with what it missed, once, in order', async () => {
     const a = await phone(app.browser)
     const b = await phone(app.browser)
     for (const [p, id] of [
@@ -48,11 +48,13 @@ describe('chat between two members', () => {
       await signedIn(p.context, app.service, id)
       await p.context.addInitScript(() => localStorage.setItem('kelvora:fp', String(Math.floor(Date.now() / 1000))))
     }
-    // B's socket runs through a route the test can cut
+    // B's socket runs through a route the test can cut, and keep cut while `bBlocked`
     const bRoutes: WebSocketRoute[] = []
+    let bBlocked = false
     await b.page.routeWebSocket(/\/wss$/, (ws) => {
       bRoutes.push(ws)
-      ws.connectToServer()
+      if (bBlocked) void ws.close({ code: 1006 })
+      else ws.connectToServer()
     })
     const aFrames = watchSockets(a.page)
     const bFrames = watchSockets(b.page)
@@ -91,25 +93,48 @@ describe('chat between two members', () => {
     await shot(b.page, 'chat-live')
     expect(await bChat.locator('.chat-row').count()).toBe(6)
 
-    // B's socket drops: nothing comes live, and the next opening of the chat shows it
-    const opened = bFrames.opened()
+    // B's socket drops while the chat is shown: a quiet mark, reopenings with backoff, and what A
+    // sent meanwhile shows once, in order, soon after the socket is back
+    bBlocked = true
     await bRoutes.at(-1)!.close()
-    await aChat.locator('.chat-text').fill('你掉线了吗')
-    await aChat.locator('.chat-send').click()
-    await expect.poll(() => aChat.locator('.chat-text').inputValue()).toBe('')
-    await expect.poll(() => aFrames.sent.filter((f) => f.startsWith('{"type":"say"')).length).toBe(3)
-    expect(app.service.sent('message-item')).toHaveLength(2)
+    await expect.poll(() => bChat.locator('.chat-conn').innerText()).toBe('连接中...')
+    for (const t of ['你掉线了吗', '看到请回复']) {
+      await aChat.locator('.chat-text').fill(t)
+      await aChat.locator('.chat-send').click()
+      await expect.poll(() => aChat.locator('.chat-text').inputValue()).toBe('')
+    }
     expect(await bChat.locator('.chat-bubble', { hasText: '你掉线了吗' }).count()).toBe(0)
-
-    await b.page.goBack()
-    await waitRoute(b.page, 'pages/index/index')
-    const again = await openOnTop(b.page, `/pages/message/chat?uid=${A}`)
-    await expect.poll(() => bFrames.opened()).toBe(opened + 1)
-    await expect.poll(() => bFrames.sent.filter((f) => f === `{"type":"login",  "uid":  ${B}}`).length).toBe(2)
-    await expect.poll(() => again.locator('.chat-bubble', { hasText: '你掉线了吗' }).count()).toBe(1)
-    const ids = await again.locator('.chat-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-mid')))
+    await expect.poll(() => bRoutes.length, { timeout: 5000 }).toBeGreaterThan(2)
+    const reopenedAt = Date.now()
+    bBlocked = false
+    await expect.poll(() => bFrames.sent.filter((f) => f === `{"type":"login",  "uid":  ${B}}`).length, { timeout: 20000 }).toBe(2)
+    await expect.poll(() => bChat.locator('.chat-bubble', { hasText: '看到请回复' }).count(), { timeout: 20000 }).toBe(1)
+    const reopenedIn = Date.now() - reopenedAt
+    expect(await bChat.locator('.chat-conn').count()).toBe(0)
+    // within a few seconds of the socket being let through (the longest wait then is 8 s)
+    expect(reopenedIn).toBeLessThan(12000)
+    const texts = await bChat.locator('.chat-row .chat-bubble').allInnerTexts()
+    expect(texts.slice(-3)).toEqual(['晚上一起吃饭吗？', '你掉线了吗', '看到请回复'])
+    const ids = await bChat.locator('.chat-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-mid')))
     expect(new Set(ids).size).toBe(ids.length)
-    expect(ids.length).toBe(7)
+    expect(ids.length).toBe(8)
+
+    // live again: A's next message comes through the socket
+    await aChat.locator('.chat-text').fill('好的')
+    await aChat.locator('.chat-send').click()
+    await expect.poll(() => bChat.locator('.chat-bubble', { hasText: '好的' }).count()).toBe(1)
+    expect(await bChat.locator('.chat-row').count()).toBe(9)
+
+    // A without a connection: the message is refused with a word and the text stays to send again
+    const restore = await cutConnection(a.page, 'do')
+    await aChat.locator('.chat-text').fill('信号不好')
+    await aChat.locator('.chat-send').click()
+    await expect.poll(() => a.page.locator('.van-toast').innerText()).toBe('网络不可用，消息未发送')
+    expect(await aChat.locator('.chat-text').inputValue()).toBe('信号不好')
+    expect(await aChat.locator('.chat-bubble', { hasText: '信号不好' }).count()).toBe(0)
+    await restore()
+    await aChat.locator('.chat-send').click()
+    await expect.poll(() => bChat.locator('.chat-bubble', { hasText: '信号不好' }).count()).toBe(1)
 
     await a.context.close()
     await b.context.close()

@@ -40,6 +40,32 @@ export function fakeService(standing: Record<string, FakeReply> = {}) {
     return new Response(text, { status: r.status ?? 200 })
   })
   vi.stubGlobal('fetch', fetchMock)
+  // uploads that report progress go through XMLHttpRequest: the same replies, with one progress step
+  class FakeXhr {
+    status = 0
+    responseText = ''
+    timeout = 0
+    upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    private url = ''
+    open(_method: string, url: string): void {
+      this.url = url
+    }
+    send(body: BodyInit | null): void {
+      this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 2 })
+      fetchMock(this.url, { method: 'POST', body }).then(
+        async (res) => {
+          this.status = res.status
+          this.responseText = await res.text()
+          this.onload?.()
+        },
+        () => this.onerror?.(),
+      )
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
   return {
     sent,
     fetchMock,

@@ -32,7 +32,24 @@ export function useChatHistory() {
     return true
   }
 
+  /**
+   * The newest page, newest first, fetched after the live road was lost: each row not shown yet
+   * that is newer than the page's oldest shown one joins the bottom, oldest first (a message that
+   * came live meanwhile may stand above one that was missed). Returns how many came.
+   */
+  function addNewest(rows: readonly unknown[]): number {
+    const page = rows.filter(isMessage)
+    let oldestShown = -1
+    page.forEach((r, i) => {
+      if (shown.has(keyOf(r))) oldestShown = i
+    })
+    const newer = oldestShown === -1 ? page : page.slice(0, oldestShown)
+    let n = 0
+    for (const m of newer.reverse()) if (addNewer(m)) n += 1
+    return n
+  }
+
   const has = (id: unknown): boolean => shown.has(String(id))
 
-  return { msgList, addOlder, addNewer, has }
+  return { msgList, addOlder, addNewer, addNewest, has }
 }

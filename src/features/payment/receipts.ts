@@ -1,9 +1,9 @@
 // Apple receipts the service has not confirmed yet. A paid receipt is kept until the callback
 // answers state 0, and sent again at launch and when a paying screen opens.
 import { deviceStore } from '@/platform/storage'
-import { storage } from '@/platform/storage'
 import { ajax, stateOf } from '@/app/ajax'
-import type { Num, UserRecord } from '@/api/types'
+import type { Num } from '@/api/types'
+import { storeUserRecord } from '@/app/session'
 
 // beside the device's consents: a logout or an expired session must not lose a paid receipt
 const KEY = 'iap_receipts'
@@ -63,7 +63,7 @@ export function resendReceipts(): void {
         ajax(null, {
           url: 'user-update',
           success(u) {
-            if (stateOf(u) === 0 && u.data) storage.set('user', u.data as UserRecord)
+            if (stateOf(u) === 0) storeUserRecord(u.data)
           },
         })
       },

@@ -5,13 +5,13 @@ import { config } from '@/config'
 import { device } from '@/platform/device'
 import { navigation } from '@/platform/navigation'
 import { pay, type PayChannel, type PayProvider } from '@/platform/pay'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { stateOf } from '@/app/ajax'
 import { alertFeedback } from '@/app/dialog'
 import type { ScreenContext } from '@/app/context'
 import type { GateFlags } from '@/app/operations'
-import type { Num, UserRecord } from '@/api/types'
+import type { Num } from '@/api/types'
+import { storeUserRecord } from '@/app/session'
 import type { OrderType, PayType } from '@/api/payment'
 import { APPLE_CALLBACK, dropReceipt, keepReceipt, markInFlight, receiptInFlight, resendReceipts } from './receipts'
 
@@ -243,8 +243,7 @@ export function usePaymentRoad(name: RoadName, ctx: ScreenContext, hooks: RoadHo
         ctx.$ajax({
           url: 'user-update',
           success(res) {
-            if (stateOf(res) !== 0 || !res.data || typeof res.data !== 'object') return
-            storage.set('user', res.data as UserRecord)
+            if (stateOf(res) !== 0 || !storeUserRecord(res.data)) return
             stored = true
             restartLater()
           },

@@ -78,6 +78,14 @@ describe('launch', () => {
     await flushPromises()
     expect(globals.OAID).toBeNull()
   })
+
+  it.each([{ state: 0 }, { state: 0, user: null }, { state: 0, user: [] }, { state: 0, user: 'x' }])('a launch reply %j keeps the stored record', async (body) => {
+    fakeService({ 'do:onLaunch': { body } })
+    storage.set('user', { id: 5, base: 1 })
+    onLaunch()
+    await flushPromises()
+    expect(storage.get('user')).toEqual({ id: 5, base: 1 })
+  })
 })
 
 describe('the heartbeat', () => {

@@ -185,6 +185,28 @@ describe('the stored record', () => {
     expect(storage.get('user')).toMatchObject({ vip: 1 })
   })
 
+  // a state 0 reply without a record must not sign the member out of every gate
+  it.each([
+    { name: '{state:0}', body: { state: 0 } },
+    { name: 'data: null', body: { state: 0, data: null } },
+    { name: 'data: []', body: { state: 0, data: [] } },
+    { name: 'data: "x"', body: { state: 0, data: 'x' } },
+  ])('$userUpdate answered $name keeps the record and the gates as they were', async ({ body }) => {
+    const stack = fakeStack()
+    const svc = fakeService()
+    const { dialog, ops } = withUser(FULL)
+    svc.next('user-update', { body })
+    const action = vi.fn()
+    ops.$userUpdate(action)
+    await flushPromises()
+    expect(storage.get('user')).toEqual(FULL)
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(ops.$checkState({ login: true, base: true, photo: true })).toBe(true)
+    await flushPromises()
+    expect(stack.routes()).toEqual([])
+    expect(dialog.feedback.value).toEqual({})
+  })
+
   it('$user and $isLogin give false when nothing is stored', () => {
     const { ops } = withUser(null)
     expect(ops.$user()).toBe(false)

@@ -155,3 +155,71 @@ describe('the paged list watching its end', () => {
     expect(w.findAll('.row')).toHaveLength(23)
   })
 })
+
+describe('the paged list while a page is on its way or failed', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('shows a spinner while page 1 is on its way, and no empty state', async () => {
+    const { w } = listScreen([])
+    await settle()
+    expect(w.find('.pl-first').exists()).toBe(true)
+    expect(w.find('.pl-empty').exists()).toBe(false)
+    expect(w.find('.pl-failed').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'an HTTP error or refusal', offline: false, text: '加载失败' },
+    { name: 'a lost connection', offline: true, text: '网络不可用，请检查网络后重试' },
+  ])('after $name page 1 says so in the list, and 重新加载 asks page 1 again', async ({ offline, text }) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!offline)
+    const { w, asked } = listScreen(['fail', 3])
+    await settle()
+    const failed = w.find('.pl-failed')
+    expect(failed.exists()).toBe(true)
+    expect(failed.text()).toContain(text)
+    expect(w.find('.pl-first').exists()).toBe(false)
+    expect(w.find('.pl-empty').exists()).toBe(false)
+    await failed.find('button').trigger('click')
+    await settle()
+    expect(asked).toEqual([1, 1])
+    expect(w.find('.pl-failed').exists()).toBe(false)
+    expect(w.findAll('.row')).toHaveLength(3)
+  })
+
+  it('a failed later page keeps the rows and retries that page, not page 1', async () => {
+    const { w, asked } = listScreen([10, 'fail', 2])
+    await settle()
+    w.findComponent(List).vm.$emit('load')
+    await settle()
+    expect(asked).toEqual([1, 2])
+    expect(w.findAll('.row')).toHaveLength(10)
+    await w.find('.pl-failed button').trigger('click')
+    await settle()
+    expect(asked).toEqual([1, 2, 2])
+    expect(w.findAll('.row')).toHaveLength(12)
+  })
+
+  it('a failed pull-down is retried as a pull-down', async () => {
+    let pulls = 0
+    const Screen = defineComponent({
+      setup: () => () =>
+        h(PagedList, {
+          down: { use: true, auto: true },
+          up: { use: false },
+          onDown: (c: PagedListControl) => {
+            pulls += 1
+            if (pulls === 1) c.endErr()
+            else c.endDown()
+          },
+        }),
+    })
+    const w = mount(Screen, { attachTo: document.body })
+    await settle()
+    expect(pulls).toBe(1)
+    expect(w.find('.pl-failed').text()).toContain('加载失败')
+    await w.find('.pl-failed button').trigger('click')
+    await settle()
+    expect(pulls).toBe(2)
+    expect(w.find('.pl-failed').exists()).toBe(false)
+  })
+})

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertAt, EMOJI, loginFrame, sayFrame, sayFromPeer, useChatHistory, useChatSocket } from '@/features/chat'
+import { retryDelay } from '@/features/chat/useChatSocket'
 import { connectSocket, type AppSocket, type SocketHandlers } from '@/platform/socket'
 import { ui } from '@/platform/ui'
 
@@ -160,6 +161,81 @@ describe('the chat socket', () => {
   })
 })
 
+describe('the chat socket while the chat is shown', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function shownRoad() {
+    vi.useFakeTimers()
+    const peer = scriptedPeer()
+    const show = vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
+    vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+    const state = { front: true, opened: 0 }
+    const s = useChatSocket({
+      url: () => 'wss://site.test/wss',
+      fromUid: () => 20001,
+      toUid: () => 20002,
+      onSay: () => {},
+      open: peer.open,
+      shown: () => state.front,
+      onOpened: () => (state.opened += 1),
+    })
+    return { s, peer, show, state }
+  }
+
+  it('waits 1, 2, 4 … at most 30 s between attempts', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 12].map(retryDelay)).toEqual([1, 2, 4, 8, 16, 30, 30, 30])
+  })
+
+  it('reopens a dropped socket with backoff and the quiet mark, logs in and reports each open', () => {
+    const { s, peer, show, state } = shownRoad()
+    s.connect()
+    peer.sockets[0]!.h.onOpen!()
+    expect(state.opened).toBe(1)
+    peer.sockets[0]!.h.onClose!(1006)
+    expect(s.reconnecting.value).toBe(true)
+    vi.advanceTimersByTime(999)
+    expect(peer.sockets).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(peer.sockets).toHaveLength(2)
+    // a reopening shows only the quiet mark
+    expect(show).toHaveBeenCalledTimes(1)
+    peer.sockets[1]!.h.onError!('refused')
+    vi.advanceTimersByTime(1999)
+    expect(peer.sockets).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(peer.sockets).toHaveLength(3)
+    peer.sockets[2]!.h.onClose!(1006)
+    vi.advanceTimersByTime(4000)
+    expect(peer.sockets).toHaveLength(4)
+    peer.sockets[3]!.h.onOpen!()
+    expect(s.reconnecting.value).toBe(false)
+    expect(state.opened).toBe(2)
+    expect(peer.sockets[3]!.sent).toEqual(['{"type":"login",  "uid":  20001}'])
+    // after an open the wait starts at 1 s again
+    peer.sockets[3]!.h.onClose!(1006)
+    vi.advanceTimersByTime(1000)
+    expect(peer.sockets).toHaveLength(5)
+  })
+
+  it('does not reopen while another screen is on top, nor after unload', () => {
+    const { s, peer, state } = shownRoad()
+    s.connect()
+    peer.sockets[0]!.h.onOpen!()
+    state.front = false
+    peer.sockets[0]!.h.onClose!(1006)
+    vi.advanceTimersByTime(60000)
+    expect(peer.sockets).toHaveLength(1)
+    state.front = true
+    s.connect()
+    peer.sockets[1]!.h.onOpen!()
+    peer.sockets[1]!.h.onClose!(1006)
+    s.close()
+    vi.advanceTimersByTime(60000)
+    expect(peer.sockets).toHaveLength(2)
+    expect(s.reconnecting.value).toBe(false)
+  })
+})
+
 describe('the platform socket', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -240,5 +316,20 @@ describe('the shown conversation', () => {
     expect(h.addOlder([msg(8), msg(7), msg(6), null, { uid: 1 }])).toBe(2)
     expect(h.msgList.value.map((m) => m.id)).toEqual([6, 7, 8, 9, 10, 11])
     expect(h.addOlder([])).toBe(0)
+  })
+
+  it.each([
+    { name: 'two missed', page: [13, 12, 11, 10, 9], shows: [8, 9, 10, 11, 12, 13] },
+    { name: 'none missed', page: [10, 9, 8], shows: [8, 9, 10] },
+    { name: 'one already shown live', page: [12, 11, 10], live: 12, shows: [8, 9, 10, 12, 11] },
+    { name: 'more missed than a page', page: [30, 29], shows: [8, 9, 10, 29, 30] },
+  ])('the newest page after a reopening: $name', ({ page, live, shows }) => {
+    const h = useChatHistory()
+    h.addOlder([msg(10), msg(9), msg(8)])
+    if (live) h.addNewer(msg(live))
+    h.addNewest(page.map(msg))
+    const ids = h.msgList.value.map((m) => m.id)
+    expect(ids).toEqual(shows)
+    expect(new Set(ids).size).toBe(ids.length)
   })
 })

@@ -105,7 +105,7 @@ describe('the VIP screen', () => {
     setPayImpl(null)
   })
 
-  it('on iOS an empty catalogue runs no Apple check and orders with wxpay', async () => {
+  it('on iOS an empty catalogue runs no Apple check, and 马上开通 stays off with no plan to buy', async () => {
     setDeviceImpl({ platform: () => 'ios' })
     signIn()
     const channels = vi.fn(async () => [])
@@ -113,9 +113,11 @@ describe('the VIP screen', () => {
     const { w, svc } = await show(VipScreen, 'pages/home/vip', { 'vip-price': { state: 0, data: [] }, order: { state: 0, oid: 1 } })
     expect(channels).not.toHaveBeenCalled()
     await w.find('[data-role=xieyi]').setValue(true)
+    expect((w.find('[data-role=buy]').element as HTMLButtonElement).disabled).toBe(true)
     await w.find('[data-role=buy]').trigger('click')
     await flushPromises()
-    expect(svc.of('order')[0]!.fields).toMatchObject({ id: '0', pay_type: 'wxpay' })
+    expect(svc.of('order')).toHaveLength(0)
+    expect(w.find('[role=alert]').text()).toContain('重新加载')
     setPayImpl(null)
   })
 })

@@ -156,7 +156,8 @@ describe('sending a document verification', () => {
     const order = svc.sent.map((r) => r.endpoint).filter((e) => e !== 'cert-get')
     expect(order).toEqual(['upload', 'upload', 'cert-save'])
     expect(svc.of('cert-save')[0]!.fields).toMatchObject({ ...fields, imgs: '/uploads/file/0.jpg,/uploads/file/1.jpg' })
-    expect(loading).toHaveBeenCalledWith('上传中...')
+    // the progress shows on the tiles, not in an indicator over the form
+    expect(loading).not.toHaveBeenCalled()
     expect(view(wrapper).status).toBe(DOC_KINDS[kind].status.review)
     expect(svc.of('cert-get')).toHaveLength(1)
   })
@@ -184,8 +185,11 @@ describe('sending a document verification', () => {
     expect(svc.of('cert-save')).toHaveLength(0)
     expect(view(wrapper).form).toBe(true)
     expect(wrapper.findAll('[data-cell^="img-"]')).toHaveLength(2)
+    // the tile of the picture that did not arrive says so
+    expect(wrapper.findAll('.grid-item .up-mark').map((m) => m.text())).toEqual(['上传失败'])
     await submit(wrapper)
     expect(svc.of('cert-save')).toHaveLength(1)
+    expect(wrapper.findAll('.up-mark')).toHaveLength(0)
   })
 
   it.each([

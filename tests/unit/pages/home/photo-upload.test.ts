@@ -57,7 +57,7 @@ describe('the album', () => {
     expect(chooser.mock.calls.at(-1)?.[0]).toMatchObject({ count: 1 })
   })
 
-  it('uploads the queue one after another; a failed one is reported and left out, the queue empties', async () => {
+  it('uploads the queue one after another; a failed one is reported and stays marked on its tile', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const replies = [{ status: 500, body: 'error' }, { body: { file: '/uploads/photo/new2.jpg' } }, { body: { state: 1, msg: '相册最多上传12张图片' } }]
     const { svc, toast, loading, wrapper } = await open(1, { 'photo-upload': () => replies.shift()! })
@@ -66,10 +66,12 @@ describe('the album', () => {
     await settle()
     await wrapper.find('.submit').trigger('click')
     await settle()
-    expect(loading).toHaveBeenCalledWith('图片上传中...')
+    expect(loading).not.toHaveBeenCalled()
     expect(svc.of('photo-upload')).toHaveLength(3)
     expect(shownUploaded(wrapper)).toEqual(['https://site.test/uploads/photo/1.jpg', 'https://site.test/uploads/photo/new2.jpg'])
-    expect(wrapper.findAll('[data-queued]')).toHaveLength(0)
+    // the two that did not arrive stay on their tiles, marked, for the next 提交
+    const queued = wrapper.findAll('[data-queued]')
+    expect(queued.map((t) => t.find('.up-mark').text())).toEqual(['上传失败', '上传失败'])
     expect(toast).toHaveBeenLastCalledWith('2张图片上传失败', 'none', 3000)
   })
 

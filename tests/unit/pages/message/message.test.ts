@@ -64,6 +64,21 @@ describe('the message tab', () => {
     expect(s.w.text()).not.toMatch(/undefined|null/)
   })
 
+  it.each([
+    { name: 'an HTTP error', reply: { status: 500, body: 'oops' }, says: '加载失败' },
+    { name: 'a lost connection', reply: { drop: true } as const, says: '网络不可用，请检查网络后重试' },
+  ])('after $name the counters show – and the list offers a retry that recovers', async ({ reply, says }) => {
+    const s = await open({ fp: NOW, standing: { 'chat-list': reply } })
+    expect(s.w.findAll('.msg-badge').map((b) => b.text())).toEqual(['–', '–', '–'])
+    expect(s.w.find('.pl-failed').text()).toContain(says)
+    s.svc.next('chat-list', { body: { state: 0, likeme: 25, ilike: 6, click: 23, data: ROWS } })
+    await s.w.find('.pl-failed button').trigger('click')
+    await settle()
+    expect(s.w.findAll('.msg-badge').map((b) => b.text())).toEqual(['25', '6', '23'])
+    expect(s.w.findAll('.msg-row')).toHaveLength(2)
+    expect(s.w.find('.pl-failed').exists()).toBe(false)
+  })
+
   it('clears the badge on load and counts it again on each show', async () => {
     const s = await open({ fp: NOW, standing: { 'msg-count': { body: { state: 0, nums: 150 } } } })
     expect(tabbar.badge(2)).toBe('99+')
