@@ -205,6 +205,12 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
       if (state.files.get(path)?.type.startsWith('video/')) return reply.type('image/png').send(videoStill())
     }
     const f = state.files.get(path)
+    // a member's own file (an invoice) goes to that member's session alone, sent in headers
+    if (f?.owner !== undefined) {
+      const who = memberOf({ uid: req.headers['x-uid'], token: req.headers['x-token'] })
+      if (!who || who.id !== f.owner) return reply.code(404).send('not found')
+      return reply.type(f.type).header('cache-control', 'private, no-store').send(f.body)
+    }
     if (f) return reply.type(f.type).send(f.body)
     const m = /^\/uploads\/avatar\/(\d+)\.svg$/.exec(path)
     if (m) return reply.type('image/svg+xml').send(avatarSvg(Number(m[1])))

@@ -1,6 +1,7 @@
 // Purchase records and invoices, the pinning-day calendar, the coin ledger, gifts received
 // and the charm score. Each member's records are made on first use from the member's id, so
 // every seeded member has a history; dates follow today's date.
+import { randomBytes } from 'node:crypto'
 import { invoicePdf } from '../seed/invoice-pdf.mjs'
 import { GIFTS as CATALOGUE } from './member.mjs'
 
@@ -178,9 +179,12 @@ function makeRecords(state, m) {
   return { orders, invoices, coinLog, giftLog, charmLog, marks, tops: 5 }
 }
 
-/** Issues an order's invoice: the PDF is stored at a site path of the member's. */
+/**
+ * Issues an order's invoice. The PDF's name is 128 random bits, not the order number, and it is
+ * served to its owner's session alone: a guessed or passed-on name is not found.
+ */
 function issue(state, m, order, inv, at = new Date()) {
-  const path = `/uploads/invoice/${order.oid}.pdf`
+  const path = `/uploads/invoice/${randomBytes(16).toString('hex')}.pdf`
   const pdf = invoicePdf({
     title: 'Kelvora Electronic Invoice',
     lines: [
@@ -195,7 +199,7 @@ function issue(state, m, order, inv, at = new Date()) {
       ['Member', String(m.id)],
     ],
   })
-  state.files.set(path, { body: pdf, type: 'application/pdf' })
+  state.files.set(path, { body: pdf, type: 'application/pdf', owner: m.id })
   inv.invoice_date = stamp(at)
   inv.invoice_file = path
   order.invoice = 2

@@ -36,6 +36,13 @@ export function withSessionFields(data: Fields | undefined): Fields {
   return out
 }
 
+/** The session for a download of a member's own file, sent in headers, never in the address. */
+export function sessionHeaders(): Record<string, string> {
+  const uid = storage.get<string | number>('uid')
+  const token = storage.get<string>('token')
+  return uid === undefined || uid === null || uid === '' || typeof token !== 'string' ? {} : { 'X-Uid': String(uid), 'X-Token': token }
+}
+
 /**
  * The named fields of a reply. A reply that is not an object (null, a list, a bare text) has
  * none, so a handler reading it never throws and takes its failure path.
