@@ -147,7 +147,8 @@ describe('live messages', () => {
     const s = await open({ standing: { 'message-item': (r) => ({ body: replies[r.fields.id!] }) } })
     expect(s.ws().url).toBe('wss://site.test/wss')
     s.ws().open()
-    expect(s.ws().sent).toEqual(['{"type":"login",  "uid":  20001}'])
+    // the stored token proves the uid to the relay
+    expect(s.ws().sent).toEqual(['{"type":"login",  "uid":  20001, "token":"tk"}'])
     for (const id of [40, 41, 42]) s.ws().frame(`{"type":"say","from_uid":20022,"to_uid":20001,"content":"${id}"}`)
     s.ws().frame('{"type":"say","from_uid":20009,"to_uid":20001,"content":"43"}')
     s.ws().frame('not json')
