@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { seedMembers, userRecord, avatarSvg, drawnPicture, videoStill } from './seed.mjs'
 import { readdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
+import { payDemoSecret as demoSecretSetting } from './pay-demo-setting.mjs'
 
 /** Every module in endpoints/ registers its own endpoints. */
 const ENDPOINT_DIR = new URL('./endpoints/', import.meta.url)
@@ -53,8 +54,9 @@ const fileMeta = (f) => ({ field: f.field, filename: f.filename, mimetype: f.mim
  * Starts the double. `distDir` serves the built app at "/"; `port` 0 picks a free one.
  * `onSms` receives codes the service "sends" (the demo prints them). `test` is for the tests
  * alone: it adds the /__test hooks and hands SMS codes back to requests that carry `debug`.
+ * `payDemoSecret` is the key of the demo payment channel's notices and receipts.
  */
-export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null, test = false } = {}) {
+export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null, test = false, payDemoSecret = demoSecretSetting() } = {}) {
   const app = Fastify({ logger: !quiet, bodyLimit: 30 * 1024 * 1024 })
   // nothing the double serves is read as another type than it says
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -91,6 +93,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     },
     /** True only when the tests started the double. */
     testing: test === true,
+    /** What the demo payment channel signs with. */
+    payDemoSecret: String(payDemoSecret),
     sms: (phone, code) => onSms?.(phone, code),
   }
   for (const mod of MODULES) mod(api)

@@ -222,6 +222,32 @@ function recordsOf(ctx, m) {
   return r
 }
 
+const CHANNEL_NAMES = { wxpay: '微信支付', alipay: '支付宝', apple: '苹果支付' }
+
+/**
+ * A paid order joins the member's records: newest in the orders (so the invoice road takes it) and,
+ * for coins, in the coin ledger. One store, whichever road paid it.
+ */
+export function recordPurchase(state, m, order) {
+  const r = recordsOf({ state }, m)
+  const at = new Date((order.paid_at ?? Math.floor(Date.now() / 1000)) * 1000)
+  const nextId = (rows) => rows.reduce((n, x) => Math.max(n, Number(x.id) || 0), 0) + 1
+  r.orders.unshift({
+    id: nextId(r.orders),
+    oid: order.oid,
+    pname: order.pname,
+    money: order.money,
+    pay_type: CHANNEL_NAMES[order.pay_type] ?? order.pay_type,
+    regdate: stamp(at),
+    otype: order.otype,
+    invoice: 0,
+  })
+  if (order.otype === 'coin') {
+    const n = Number(order.item.num) + Number(order.item.num2 || 0)
+    r.coinLog.unshift({ id: nextId(r.coinLog), note: '充值Kelvo币' + (Number(order.item.num2) ? ` (赠送${order.item.num2}个)` : ''), regdate: stamp(at), coin: n })
+  }
+}
+
 /**
  * One page of rows held newest first. Page n ≥ 1 counts from the anchor `lastid` (the first row
  * the app holds, 0 for none); page 0 gives the rows newer than the anchor.

@@ -157,7 +157,7 @@ describe('chat between two members', () => {
     silent.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
 
     // B's session is revoked: B's socket is closed at the next notice instead of hearing it
-    const tokens = (app.service.state as { tokens: Map<string, number> }).tokens
+    const { tokens } = app.service.state
     for (const [t, id] of tokens) if (id === B) tokens.delete(t)
     const second = await post({ uid: String(sa.uid), token: sa.token, do: 'message', uid2: String(B), type: '1', contents: '还在吗' })
     a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${second.id}"}`)
