@@ -92,7 +92,8 @@ describe('the demo channel', () => {
     })
 
     it('a lost or unanswered notice is sent again under "支付结果确认中"; the payment ends only when the service took it', async () => {
-      vi.useFakeTimers()
+      // the signing runs on real time; the waits between notices on fake time
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
       const svc = fakeService()
       svc.next('payment/demo/notify.php', { drop: true })
@@ -101,15 +102,21 @@ describe('the demo channel', () => {
       const done = vi.fn()
       void demoPay.requestPayment('alipay', ALIPAY).then(done, done)
       ;(await sheet()).button('支付成功').click()
-      for (let i = 0; i < 3; i++) {
-        await vi.advanceTimersByTimeAsync(NOTICE_RETRY_MS[i]!)
-        expect(done, `after ${i + 1} tries`).not.toHaveBeenCalled()
+      const notices = () => svc.of('payment/demo/notify.php').length
+      const untilNotices = async (n: number) => {
+        for (let k = 0; k < 200 && (notices() < n || toast.mock.calls.length < Math.min(n, 3)); k++) await new Promise((r) => setImmediate(r))
       }
-      await vi.advanceTimersByTimeAsync(NOTICE_RETRY_MS[3]!)
+      for (let i = 0; i < 3; i++) {
+        await untilNotices(i + 1)
+        expect(done, `after ${i + 1} notices`).not.toHaveBeenCalled()
+        expect(toast).toHaveBeenCalledTimes(i + 1)
+        await vi.advanceTimersByTimeAsync(NOTICE_RETRY_MS[i]!)
+      }
+      await untilNotices(4)
+      for (let k = 0; k < 50 && !done.mock.calls.length; k++) await new Promise((r) => setImmediate(r))
       expect(done).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:ok' }))
-      expect(svc.of('payment/demo/notify.php')).toHaveLength(4)
+      expect(notices()).toBe(4)
       expect(toast.mock.calls.map((c) => c[0])).toEqual([CONFIRMING, CONFIRMING, CONFIRMING])
-      vi.useRealTimers()
     })
 
     it('a notice the service refuses fails the payment', async () => {
