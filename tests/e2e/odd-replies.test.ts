@@ -61,37 +61,42 @@ const onTop = (page: Page, route: string) =>
 describe('odd replies on every built screen', () => {
   for (const route of built) {
     const visit = visitsOf(route)[0]!
-    // one phone per screen, a page of it per kind of odd reply, side by side
+    // one phone per screen, opening it afresh under each kind of odd reply
     it.concurrent(route, async ({ expect }) => {
       const { context, page: first } = await phone(app.browser)
       try {
         await acceptedPrivacy(context)
         if (visit.member !== null) await signedIn(context, app.service, visit.member ?? DEFAULT_MEMBER)
-        const pages = [first, ...(await Promise.all(MODES.slice(1).map(() => context.newPage())))]
-        const results = await Promise.all(
-          MODES.map(async (mode, i) => {
-            const page = pages[i]!
-            const errors: string[] = []
-            page.on('pageerror', (e) => errors.push(e.message))
-            const seen = new Set<string>()
-            let odd = false
-            await page.route('**/app/**', (r) => (odd ? mangle(r, mode, seen) : r.fallback()))
-            await page.goto(app.service.url + '/')
-            await onTop(page, ENTRY_ROUTE)
-            // the entry screen had real replies; from here on every reply is odd
-            odd = true
-            if (route !== ENTRY_ROUTE) {
-              await openRoute(page, '/' + route + (visit.query ? '?' + visit.query : ''))
-              await onTop(page, route).catch(() => undefined)
-            } else await page.reload()
-            await page.waitForTimeout(900)
-            const body = await page.locator('body').innerText()
-            // rows held, shown or not
-            const held = (await page.locator('body').textContent()) ?? ''
-            if (errors.length) await shot(page, `odd-${mode.replace(/\W+/g, '_')}-${route.replace(/\W+/g, '_')}`)
-            return { mode, errors, body, held, seen: [...seen] }
-          }),
-        )
+        // two pages at a time: the other browser tests run beside this one
+        const second = await context.newPage()
+        const visitIn = (page: Page) => async (mode: Mode) => {
+          const errors: string[] = []
+          const onError = (e: Error) => errors.push(e.message)
+          page.on('pageerror', onError)
+          const seen = new Set<string>()
+          let odd = false
+          await page.route('**/app/**', (r) => (odd ? mangle(r, mode, seen) : r.fallback()))
+          await page.goto(app.service.url + '/')
+          await onTop(page, ENTRY_ROUTE)
+          // the entry screen had real replies; from here on every reply is odd
+          odd = true
+          if (route !== ENTRY_ROUTE) {
+            await openRoute(page, '/' + route + (visit.query ? '?' + visit.query : ''))
+            await onTop(page, route).catch(() => undefined)
+          } else await page.reload()
+          await page.waitForTimeout(900)
+          const body = await page.locator('body').innerText()
+          // rows held, shown or not
+          const held = (await page.locator('body').textContent()) ?? ''
+          if (errors.length) await shot(page, `odd-${mode.replace(/\W+/g, '_')}-${route.replace(/\W+/g, '_')}`)
+          page.off('pageerror', onError)
+          await page.unrouteAll({ behavior: 'ignoreErrors' })
+          return { mode, errors, body, held, seen: [...seen] }
+        }
+        const results = [
+          ...(await Promise.all([visitIn(first)(MODES[0]!), visitIn(second)(MODES[1]!)])),
+          ...(await Promise.all([visitIn(first)(MODES[2]!), visitIn(second)(MODES[3]!)])),
+        ]
         for (const { mode, errors, body, held, seen } of results) {
           expect(errors, `${mode}: page errors`).toEqual([])
           expect(held, mode).not.toContain(SURPLUS)

@@ -31,7 +31,7 @@ describe('orders and invoices', () => {
     await shot(page, 'records-invoice-form')
     await form.getByText('提交').click()
 
-    await expect.poll(() => stackOf(page)).toEqual(['pages/index/index', 'pages/home/order', 'pages/home/order-invoice', 'pages/home/order'])
+    await expect.poll(() => stackOf(page), { timeout: 10000 }).toEqual(['pages/index/index', 'pages/home/order', 'pages/home/order-invoice', 'pages/home/order'])
     const [sent] = app.service.sent('do', 'invoice')
     expect(sent!.fields).toMatchObject({ oid, ntype: '1', cname: '杭州星辰科技有限公司', cnum: '91330106MA2KX8C55Q', ctype: '1' })
     const fresh = page.locator('.screen[data-route="pages/home/order"]').last()
