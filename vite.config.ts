@@ -2,6 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
 import { vantLayers } from './build/vantLayers'
+// @ts-expect-error plain JS module
+import { payDemoSecret } from './service/pay-demo-setting.mjs'
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
 
@@ -64,8 +66,11 @@ function testBuildMark(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_')
+  // only a demo build signs as the demo payment channel, with the double's key unless one is given
+  const demo = env.VITE_PAY_DEMO === '1' || env.VITE_PAY_DEMO === 'true'
   return {
     base: './',
+    define: demo ? { 'import.meta.env.VITE_PAY_DEMO_SECRET': JSON.stringify(env.VITE_PAY_DEMO_SECRET || (payDemoSecret() as string)) } : {},
     plugins: [vue(), vantLayers(), inlineFontsOnly(), securityPolicy(env), testBuildMark(mode)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     build: {

@@ -11,6 +11,7 @@ import { seedMembers, userRecord, avatarSvg, drawnPicture, videoStill } from './
 import { readdirSync, readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { clock } from './clock.mjs'
+import { payDemoSecret as demoSecretSetting } from './pay-demo-setting.mjs'
 
 const SITE_IMAGES = new URL('./media/images/', import.meta.url)
 
@@ -58,8 +59,9 @@ const fileMeta = (f) => ({ field: f.field, filename: f.filename, mimetype: f.mim
  * alone: it adds the /__test hooks and hands SMS codes back to requests that carry `debug`.
  * `now`: the moment the double's clock starts at (anything Date accepts), for tests that fix the
  * day; without it the double keeps the time it has (the machine's, unless a double before set one).
+ * `payDemoSecret` is the key of the demo payment channel's notices and receipts.
  */
-export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null, test = false, now = undefined } = {}) {
+export async function startService({ port = 0, host = '127.0.0.1', distDir = null, quiet = true, onSms = null, test = false, now = undefined, payDemoSecret = demoSecretSetting() } = {}) {
   if (now !== undefined) clock.set(now)
   const app = Fastify({ logger: !quiet, bodyLimit: 30 * 1024 * 1024 })
   // nothing the double serves is read as another type than it says
@@ -102,6 +104,8 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
     },
     /** True only when the tests started the double. */
     testing: test === true,
+    /** What the demo payment channel signs with. */
+    payDemoSecret: String(payDemoSecret),
     sms: (phone, code) => onSms?.(phone, code),
   }
   for (const mod of MODULES) mod(api)
@@ -216,6 +220,12 @@ export async function startService({ port = 0, host = '127.0.0.1', distDir = nul
       if (state.files.get(path)?.type.startsWith('video/')) return reply.type('image/png').send(videoStill())
     }
     const f = state.files.get(path)
+    // a member's own file (an invoice) goes to that member's session alone, sent in headers
+    if (f?.owner !== undefined) {
+      const who = memberOf({ uid: req.headers['x-uid'], token: req.headers['x-token'] })
+      if (!who || who.id !== f.owner) return reply.code(404).send('not found')
+      return reply.type(f.type).header('cache-control', 'private, no-store').send(f.body)
+    }
     if (f) return reply.type(f.type).send(f.body)
     const m = /^\/uploads\/avatar\/(\d+)\.svg$/.exec(path)
     if (m) return reply.type('image/svg+xml').send(avatarSvg(Number(m[1])))

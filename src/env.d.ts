@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_MP_APPID?: string
   readonly VITE_DEV_SERVER_URL?: string
   readonly VITE_PAY_DEMO?: string
+  /** The demo channel's notice key; only demo builds carry it. */
+  readonly VITE_PAY_DEMO_SECRET?: string
 }
 
 interface ImportMeta {

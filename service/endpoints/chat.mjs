@@ -233,22 +233,32 @@ function peerOf(ctx, field = 'uid2') {
 }
 
 export default function register(api) {
-  // a socket's member is the one its login frame named; a say is passed on only when it comes from
-  // that member and names a message that member sent to the frame's to_uid
+  // a socket's member is the one its login frame names with that member's live token; a say is
+  // passed on only when it comes from that member and names a message that member sent to the
+  // frame's to_uid. A wrong or revoked token closes the socket.
   const sockets = new Set()
+  const verified = (ctx, conn) => conn.uid !== null && conn.uid !== undefined && ctx.state.tokens.get(conn.token) === conn.uid
+  const refuse = (conn) => {
+    sockets.delete(conn)
+    conn.uid = null
+    conn.ws.close(4001, 'unauthorized')
+  }
   api.onSocket((ctx, frame, conn) => {
     if (!frame || typeof frame !== 'object') return
     if (frame.type === 'login') {
       const uid = Number(frame.uid)
       if (!Number.isSafeInteger(uid) || uid <= 0) return
       conn.uid = uid
+      conn.token = typeof frame.token === 'string' ? frame.token : ''
+      if (!verified(ctx, conn)) return refuse(conn)
       if (!sockets.has(conn)) {
         sockets.add(conn)
         conn.ws.on('close', () => sockets.delete(conn))
       }
       return
     }
-    if (frame.type !== 'say' || conn.uid === null || conn.uid === undefined) return
+    if (frame.type !== 'say' || !sockets.has(conn)) return
+    if (!verified(ctx, conn)) return refuse(conn)
     const from = Number(frame.from_uid)
     const to = Number(frame.to_uid)
     const id = Number(frame.content)
@@ -256,7 +266,11 @@ export default function register(api) {
     const m = room(ctx.state).messages.get(id)
     if (!m || m.from !== from || m.to !== to) return
     const text = JSON.stringify({ type: 'say', from_uid: from, to_uid: to, content: String(id) })
-    for (const c of sockets) if (c.uid === to && c.ws.readyState === 1) c.ws.send(text)
+    for (const c of [...sockets]) {
+      if (c.uid !== to || c.ws.readyState !== 1) continue
+      if (verified(ctx, c)) c.ws.send(text)
+      else refuse(c)
+    }
   })
 
   api.on('get-chat-user', (ctx) => {

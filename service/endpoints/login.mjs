@@ -160,9 +160,9 @@ export default function register(api) {
     if (failed && failed.lockedUntil > now) ctx.refuse(PASSWORD_LOCKED)
     const m = memberByPhone(ctx.state, phone)
     const pwd = m ? passwordOf(ctx.state, m) : null
-    if (m && pwd === null) ctx.refuse('该账号尚未设置密码，请使用验证码登录')
-    if (!m || String(ctx.fields.pwd ?? '') !== pwd) {
-      // counted for unknown numbers too, so a lock says nothing about who is a member
+    if (!m || pwd === null || String(ctx.fields.pwd ?? '') !== pwd) {
+      // one reply and one count for an unknown number, a member without a password and a wrong
+      // password, so the sign-in says nothing about who is a member
       const count = (failed?.count ?? 0) + 1
       const lock = count >= PASSWORD_TRIES
       r.failures.set(phone, { count: lock ? 0 : count, lockedUntil: lock ? now + PASSWORD_LOCK_MS : 0 })

@@ -1,8 +1,11 @@
 // Catalogues, orders and the payment scripts. A paid order changes the member record, so
 // `user-update` (core) and the heartbeat hand the new VIP state or coin balance back.
 // The demo payment channel plays the provider's own notice through payment/demo/notify.php.
-import { createHash, randomBytes } from 'node:crypto'
+// A notice or an Apple receipt delivers only when the demo channel signed it with the double's key,
+// and an Apple receipt only for the signed-in owner of the order.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { clock } from '../clock.mjs'
+import { recordPurchase } from './records.mjs'
 
 export const VIP_PLANS = [
   { id: 1, pid: 'kelvora.vip.1m', tag: '', month: 1, note: '尝鲜体验', money: '30.00' },
@@ -65,6 +68,26 @@ function deliver(state, order) {
   } else if (order.otype === 'renzheng') {
     m.rzf = 1
   }
+  recordPurchase(state, m, order)
+}
+
+/** The demo channel's signature: HMAC-SHA256 over the pieces joined by "|", hex. */
+export function demoSign(secret, ...pieces) {
+  return createHmac('sha256', secret).update(pieces.map(String).join('|')).digest('hex')
+}
+
+function signedBy(secret, sign, ...pieces) {
+  const want = Buffer.from(demoSign(secret, ...pieces))
+  const got = Buffer.from(String(sign ?? ''))
+  return got.length === want.length && timingSafeEqual(got, want)
+}
+
+/** The signed-in member's own order. */
+function ownOrderOf(ctx) {
+  const m = ctx.requireMember()
+  const order = orderOf(ctx)
+  if (order.uid !== m.id) ctx.refuse('订单不存在')
+  return order
 }
 
 function orderOf(ctx) {
@@ -107,7 +130,7 @@ export default function register(api) {
     let money
     let pname
     if (otype === 'renzheng') {
-      item = { id: 0 }
+      item = { id: 0, pid: 'renzheng' }
       money = REVIEW_FEE.rzf_price
       pname = '人工审核费'
     } else {
@@ -125,7 +148,7 @@ export default function register(api) {
   })
 
   api.on('/payment/wxpayv3/index.php', (ctx) => {
-    const order = orderOf(ctx)
+    const order = ownOrderOf(ctx)
     const noncestr = randomBytes(8).toString('hex')
     const timestamp = String(Math.floor(clock.now() / 1000))
     const prepayid = 'wx' + timestamp + order.oid
@@ -137,11 +160,14 @@ export default function register(api) {
       noncestr,
       timestamp,
       sign: sign(prepayid + noncestr + timestamp),
+      // what the demo channel's notice names and signs
+      out_trade_no: order.oid,
+      total_fee: order.money,
     }
   })
 
   api.on('payment/alipay/app_sign.php', (ctx) => {
-    const order = orderOf(ctx)
+    const order = ownOrderOf(ctx)
     return alipayText(order.oid, order.pname, order.money)
   })
 
@@ -149,25 +175,36 @@ export default function register(api) {
   api.on('/payment/alipay/app_sign.php', () => alipayText('T' + clock.now(), '支付测试', '0.01'))
 
   api.on('payment/applepay/callback.php', (ctx) => {
-    const order = orderOf(ctx)
+    const order = ownOrderOf(ctx)
     let receipt = ''
+    let paid = null
     try {
       receipt = String(JSON.parse(String(ctx.fields.data ?? '')).transactionReceipt ?? '')
+      paid = JSON.parse(Buffer.from(receipt, 'base64').toString('utf8'))
     } catch {
       ctx.refuse('支付凭证无效')
     }
-    if (!receipt) ctx.refuse('支付凭证无效')
+    // only a receipt the demo channel issued, for this order's product
+    const tid = String(paid?.transactionIdentifier ?? '')
+    if (!receipt || !tid || !signedBy(api.payDemoSecret, paid?.sign, tid, paid?.productid)) ctx.refuse('支付凭证无效')
+    if (String(paid.productid) !== String(order.item.pid)) ctx.refuse('支付凭证与订单不符')
+    const b = book(ctx.state)
+    b.receipts ??= new Map()
+    const usedFor = b.receipts.get(tid)
+    if (usedFor !== undefined && usedFor !== order.oid) ctx.refuse('支付凭证已使用')
     if (order.paid) {
       // the same receipt sent again is the same payment
       if (order.receipt === receipt) return { state: 0 }
       ctx.refuse('订单已支付')
     }
+    b.receipts.set(tid, order.oid)
     order.receipt = receipt
     deliver(ctx.state, order)
     return { state: 0 }
   })
 
-  // what the demo channel's provider tells the service after a payment
+  // what the demo channel's provider tells the service after a payment: the order text it was
+  // given, and the order number and amount signed with the channel's key
   api.on('payment/demo/notify.php', (ctx) => {
     const provider = String(ctx.fields.provider ?? '')
     const text = String(ctx.fields.order ?? '')
@@ -186,8 +223,11 @@ export default function register(api) {
         oid = ''
       }
     }
+    const amount = String(ctx.fields.amount ?? '')
+    if (!oid || String(ctx.fields.oid ?? '') !== oid || !signedBy(api.payDemoSecret, ctx.fields.sign, oid, amount)) return { state: 1, msg: '通知签名无效' }
     const order = book(ctx.state).orders.get(oid)
     if (!order) return { state: 1, msg: '订单不存在' }
+    if (order.money !== amount) return { state: 1, msg: '通知与订单不符' }
     deliver(ctx.state, order)
     return { state: 0 }
   })

@@ -1,6 +1,7 @@
 // Purchase records and invoices, the pinning-day calendar, the coin ledger, gifts received
 // and the charm score. Each member's records are made on first use from the member's id, so
 // every seeded member has a history; dates follow today's date.
+import { randomBytes } from 'node:crypto'
 import { invoicePdf } from '../seed/invoice-pdf.mjs'
 import { GIFTS as CATALOGUE } from './member.mjs'
 import { clock } from '../clock.mjs'
@@ -179,9 +180,12 @@ function makeRecords(state, m) {
   return { orders, invoices, coinLog, giftLog, charmLog, marks, tops: 5 }
 }
 
-/** Issues an order's invoice: the PDF is stored at a site path of the member's. */
+/**
+ * Issues an order's invoice. The PDF's name is 128 random bits, not the order number, and it is
+ * served to its owner's session alone: a guessed or passed-on name is not found.
+ */
 function issue(state, m, order, inv, at = clock.date()) {
-  const path = `/uploads/invoice/${order.oid}.pdf`
+  const path = `/uploads/invoice/${randomBytes(16).toString('hex')}.pdf`
   const pdf = invoicePdf({
     title: 'Kelvora Electronic Invoice',
     lines: [
@@ -196,7 +200,7 @@ function issue(state, m, order, inv, at = clock.date()) {
       ['Member', String(m.id)],
     ],
   })
-  state.files.set(path, { body: pdf, type: 'application/pdf' })
+  state.files.set(path, { body: pdf, type: 'application/pdf', owner: m.id })
   inv.invoice_date = stamp(at)
   inv.invoice_file = path
   order.invoice = 2
@@ -217,6 +221,32 @@ function recordsOf(ctx, m) {
     if (Number(o.invoice) === 1 && inv?.askedAt && clock.now() - inv.askedAt >= ISSUE_AFTER_MS) issue(state, m, o, inv)
   }
   return r
+}
+
+const CHANNEL_NAMES = { wxpay: '微信支付', alipay: '支付宝', apple: '苹果支付' }
+
+/**
+ * A paid order joins the member's records: newest in the orders (so the invoice road takes it) and,
+ * for coins, in the coin ledger. One store, whichever road paid it.
+ */
+export function recordPurchase(state, m, order) {
+  const r = recordsOf({ state }, m)
+  const at = new Date((order.paid_at ?? Math.floor(clock.now() / 1000)) * 1000)
+  const nextId = (rows) => rows.reduce((n, x) => Math.max(n, Number(x.id) || 0), 0) + 1
+  r.orders.unshift({
+    id: nextId(r.orders),
+    oid: order.oid,
+    pname: order.pname,
+    money: order.money,
+    pay_type: CHANNEL_NAMES[order.pay_type] ?? order.pay_type,
+    regdate: stamp(at),
+    otype: order.otype,
+    invoice: 0,
+  })
+  if (order.otype === 'coin') {
+    const n = Number(order.item.num) + Number(order.item.num2 || 0)
+    r.coinLog.unshift({ id: nextId(r.coinLog), note: '充值Kelvo币' + (Number(order.item.num2) ? ` (赠送${order.item.num2}个)` : ''), regdate: stamp(at), coin: n })
+  }
 }
 
 /**

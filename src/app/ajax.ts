@@ -7,6 +7,7 @@ import { device } from '@/platform/device'
 import { navigation, top } from '@/platform/navigation'
 import type { Endpoint, ReplyOf, RequestOf } from '@/api'
 import { alertFeedback, type ScreenDialog } from './dialog'
+import type { ListEndpoint } from './listPage'
 
 export interface AjaxOptions<K extends Endpoint> {
   url: K
@@ -38,6 +39,13 @@ export function withSessionFields(data: Fields | undefined): Fields {
   return out
 }
 
+/** The session for a download of a member's own file, sent in headers, never in the address. */
+export function sessionHeaders(): Record<string, string> {
+  const uid = storage.get<string | number>('uid')
+  const token = storage.get<string>('token')
+  return uid === undefined || uid === null || uid === '' || typeof token !== 'string' ? {} : { 'X-Uid': String(uid), 'X-Token': token }
+}
+
 /**
  * The named fields of a reply. A reply that is not an object (null, a list, a bare text) has
  * none, so a handler reading it never throws and takes its failure path.
@@ -58,6 +66,60 @@ function msgOf(body: unknown): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
   const m = (body as { msg?: unknown }).msg
   return m === undefined || m === null ? null : String(m)
+}
+
+/** The endpoints whose reply is a bare text or not an envelope: handed over as they come. */
+type RawEndpoint = { [K in Endpoint]: unknown extends ReplyOf<K> ? K : never }[Endpoint]
+
+// every list and raw endpoint is named here, or the type check fails
+const LISTS: Record<ListEndpoint, true> = {
+  'message-detail': true,
+  fenpei: true,
+  'like-me': true,
+  'i-like': true,
+  'look-me': true,
+  'user-search': true,
+  'user-list': true,
+  'match-user': true,
+  match: true,
+  'match-next': true,
+  'user-tags': true,
+  'page-list': true,
+  'posts-list': true,
+  'user-posts-list': true,
+  'posts-comments': true,
+  'my-posts-comments': true,
+  'user-order': true,
+  'coin-log': true,
+  'gift-log': true,
+  'meili-log': true,
+  'share-user': true,
+  black: true,
+  black2: true,
+  remind: true,
+  event: true,
+  deceive: true,
+}
+const RAW: Record<RawEndpoint, true> = {
+  'ad-poster': true,
+  '/payment/wxpayv3/index.php': true,
+  'payment/alipay/app_sign.php': true,
+  '/payment/alipay/app_sign.php': true,
+  'make-code': true,
+  'qr-code': true,
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * What a success handler gets: an envelope endpoint always an object (an empty one for `null`, a
+ * list or a text, so no handler reads a field of null); a list endpoint a list or its envelope
+ * (an empty list for anything else); a raw endpoint the reply as it came.
+ */
+export function replyFor(url: string, body: unknown): unknown {
+  if (Object.hasOwn(RAW, url)) return body
+  if (Object.hasOwn(LISTS, url)) return Array.isArray(body) || isRecord(body) ? body : []
+  return isRecord(body) ? body : {}
 }
 
 let loginOpening = false
@@ -124,5 +186,5 @@ function route<K extends Endpoint>(dialog: ScreenDialog | null, o: AjaxOptions<K
     if (dialog) alertFeedback(dialog, msg)
     return
   }
-  o.success?.(body as ReplyOf<K>)
+  o.success?.(replyFor(o.url, body) as ReplyOf<K>)
 }

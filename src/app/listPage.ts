@@ -6,7 +6,18 @@ import type { ScreenContext } from './context'
 export type ListEndpoint = { [K in Endpoint]: ReplyOf<K> extends readonly unknown[] ? K : never }[Endpoint]
 
 /**
- * Asks for one page: `rows` gets the list (empty when the reply is not one); `failed` runs once
+ * The rows of a page as the list shows them: only records (a `null` or a bare value among them is
+ * dropped, not the page), and no more than the `pagesize` asked for.
+ */
+export function pageRows<T>(reply: unknown, pagesize: unknown): T[] {
+  if (!Array.isArray(reply)) return []
+  const rows = reply.filter((r): r is T => r !== null && typeof r === 'object' && !Array.isArray(r))
+  const size = Number(pagesize)
+  return Number.isInteger(size) && size > 0 ? rows.slice(0, size) : rows
+}
+
+/**
+ * Asks for one page: `rows` gets the page's records (`pageRows`); `failed` runs once
  * when the request ends any other way (an HTTP error, no answer, a message the dialog showed),
  * so the list never stays loading.
  */
@@ -23,7 +34,7 @@ export function loadListPage<K extends ListEndpoint>(
     data,
     success(res) {
       ended = true
-      rows(Array.isArray(res) ? res : ([] as unknown as ReplyOf<K>))
+      rows(pageRows((res as unknown) ?? [], (data as { pagesize?: unknown }).pagesize) as unknown as ReplyOf<K>)
     },
     fail() {
       ended = true

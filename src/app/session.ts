@@ -34,10 +34,24 @@ export function storeUserRecord(user: unknown): boolean {
   return true
 }
 
+const signInListeners: (() => void)[] = []
+
+/** Runs `fn` each time a session is stored (the kept Apple receipts of that member go then). */
+export function onSignedIn(fn: () => void): void {
+  signInListeners.push(fn)
+}
+
 export function storeSession(uid: Num, token: string, user: UserRecord): void {
   storage.set('uid', uid)
   storage.set('token', token)
   storage.set('user', user)
+  for (const fn of signInListeners) {
+    try {
+      fn()
+    } catch (e) {
+      console.error(e)
+    }
+  }
 }
 
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'

@@ -20,6 +20,9 @@ const EXT: Record<string, string> = {
   'audio/mpeg': '.mp3',
 }
 
+/** The largest file the service takes in one upload. */
+export const UPLOAD_MAX_BYTES = 30 * 1024 * 1024
+
 /** The stored path from an upload's reply, or "" when the reply names none. */
 export function storedPath(data: unknown): string {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return ''

@@ -68,8 +68,8 @@ function mountViewer(url: string, title: string): void {
 
 export const documents = {
   /** Downloads `url` into a temporary local file. Rejects when the download fails. */
-  async downloadFile(url: string): Promise<DownloadResult> {
-    const blob = await http.download(url)
+  async downloadFile(url: string, headers: Record<string, string> = {}): Promise<DownloadResult> {
+    const blob = await http.download(url, undefined, headers)
     const name = decodeURIComponent(url.split('?')[0]!.split('/').pop() || 'document')
     return { tempFilePath: registerLocal(blob, name) }
   },

@@ -90,11 +90,12 @@ export const http = {
     form.append('file', file, fileName)
     return send(url, { method: 'POST', body: form }, timeout)
   },
-  async download(url: string, timeout = TIMEOUT_MS): Promise<Blob> {
+  /** `headers` carry what must not go into the address (a session). */
+  async download(url: string, timeout = TIMEOUT_MS, headers: Record<string, string> = {}): Promise<Blob> {
     const ctrl = new AbortController()
     const timer = setTimeout(() => ctrl.abort(), timeout)
     try {
-      const res = await fetch(url, { signal: ctrl.signal })
+      const res = await fetch(url, { signal: ctrl.signal, headers })
       if (!res.ok) throw new TransportError('download:fail ' + res.status, 'network')
       return await res.blob()
     } catch (e) {

@@ -60,7 +60,7 @@ describe('the chat socket under the page policy', () => {
     await page.locator('.tabbar').getByText('消息', { exact: true }).click()
     await page.locator('.msg-row[data-uid="20022"]').click()
     await page.locator('.screen[data-route="pages/message/chat"] .chat-row').first().waitFor()
-    await expect.poll(() => frames, { timeout: 15000 }).toEqual(['open wss://kelvora.test/wss', '{"type":"login",  "uid":  20001}'])
+    await expect.poll(() => frames.map((f) => f.replace(/, "token":"[0-9a-f]+"}$/, '}')), { timeout: 15000 }).toEqual(['open wss://kelvora.test/wss', '{"type":"login",  "uid":  20001}'])
 
     await page.evaluate(() => {
       const Socket = (globalThis as unknown as Record<string, new (u: string) => unknown>)['Web' + 'Socket']!

@@ -65,8 +65,9 @@ describe('chat between two members', () => {
 
     const bChat = await openOnTop(b.page, `/pages/message/chat?uid=${A}`)
     const aChat = await openOnTop(a.page, `/pages/message/chat?uid=${B}`)
-    await expect.poll(() => bFrames.sent.includes(`{"type":"login",  "uid":  ${B}}`)).toBe(true)
-    await expect.poll(() => aFrames.sent.includes(`{"type":"login",  "uid":  ${A}}`)).toBe(true)
+    const loginOf = (id: number) => (f: string) => f.startsWith(`{"type":"login",  "uid":  ${id}, "token":"`)
+    await expect.poll(() => bFrames.sent.some(loginOf(B))).toBe(true)
+    await expect.poll(() => aFrames.sent.some(loginOf(A))).toBe(true)
     // the seeded conversation, oldest first, on both phones
     await expect.poll(() => aChat.locator('.chat-row').count()).toBe(4)
     await expect.poll(() => bChat.locator('.chat-row').count()).toBe(4)
@@ -107,7 +108,7 @@ describe('chat between two members', () => {
     await expect.poll(() => bRoutes.length, { timeout: 5000 }).toBeGreaterThan(2)
     const reopenedAt = Date.now()
     bBlocked = false
-    await expect.poll(() => bFrames.sent.filter((f) => f === `{"type":"login",  "uid":  ${B}}`).length, { timeout: 20000 }).toBe(2)
+    await expect.poll(() => bFrames.sent.filter(loginOf(B)).length, { timeout: 20000 }).toBe(2)
     await expect.poll(() => bChat.locator('.chat-bubble', { hasText: '看到请回复' }).count(), { timeout: 20000 }).toBe(1)
     const reopenedIn = Date.now() - reopenedAt
     expect(await bChat.locator('.chat-conn').count()).toBe(0)
@@ -140,31 +141,53 @@ describe('chat between two members', () => {
     await b.context.close()
   })
 
-  it('the relay passes a say on only from the member its socket logged in as, about a message that member sent', async () => {
+  it('the relay passes a say on only from the member its socket proved with a live token, about a message that member sent', async () => {
     const url = app.service.url.replace('http:', 'ws:') + '/wss'
-    const connect = async (uid: number): Promise<{ ws: NodeSocket; got: string[] }> => {
+    const connect = async (uid: number, token?: string): Promise<{ ws: NodeSocket; got: string[]; closed: () => boolean }> => {
       const ws = new NodeSocket(url)
       const got: string[] = []
+      let closed = false
       ws.on('message', (d) => got.push(String(d)))
+      ws.on('close', () => (closed = true))
       await new Promise((r) => ws.once('open', r))
-      ws.send(`{"type":"login",  "uid":  ${uid}}`)
-      return { ws, got }
+      ws.send(`{"type":"login",  "uid":  ${uid}` + (token === undefined ? '' : `, "token":${JSON.stringify(token)}`) + '}')
+      return { ws, got, closed: () => closed }
     }
-    const b = await connect(B)
-    const mallory = await connect(20003)
-    const a = await connect(A)
-    const s = app.service.signIn(A)
-    const stored = await fetch(app.service.url + '/app/do', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ uid: String(s.uid), token: s.token, do: 'message', uid2: String(B), type: '1', contents: '只给你' }),
-    }).then((r) => r.json() as Promise<{ id: number }>)
+    const post = (fields: Record<string, string>) =>
+      fetch(app.service.url + '/app/do', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then(
+        (r) => r.json() as Promise<{ id: number }>,
+      )
+    const sa = app.service.signIn(A)
+    const sb = app.service.signIn(B)
+    const other = app.service.signIn(20003)
+    const b = await connect(B, sb.token)
+    // claims of B's uid: no token, a wrong one, another member's
+    const claims = [await connect(B), await connect(B, 'f'.repeat(32)), await connect(B, other.token)]
+    const mallory = await connect(20003, other.token)
+    const a = await connect(A, sa.token)
+    const stored = await post({ uid: String(sa.uid), token: sa.token, do: 'message', uid2: String(B), type: '1', contents: '只给你' })
     // a forged sender, and a message the sender never sent, reach nobody
     mallory.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
     a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"1"}`)
     a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
-    await expect.poll(() => b.got).toEqual([JSON.stringify({ type: 'say', from_uid: A, to_uid: B, content: String(stored.id) })])
+    const said = JSON.stringify({ type: 'say', from_uid: A, to_uid: B, content: String(stored.id) })
+    await expect.poll(() => b.got).toEqual([said])
     expect(mallory.got).toEqual([])
-    for (const c of [a, b, mallory]) c.ws.close()
+    for (const c of claims) expect(c.got).toEqual([])
+    await expect.poll(() => claims.map((c) => c.closed())).toEqual([true, true, true])
+
+    // a socket that never logged in may not speak
+    const silent = new NodeSocket(url)
+    await new Promise((r) => silent.once('open', r))
+    silent.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${stored.id}"}`)
+
+    // B's session is revoked: B's socket is closed at the next notice instead of hearing it
+    const { tokens } = app.service.state
+    for (const [t, id] of tokens) if (id === B) tokens.delete(t)
+    const second = await post({ uid: String(sa.uid), token: sa.token, do: 'message', uid2: String(B), type: '1', contents: '还在吗' })
+    a.ws.send(`{"type":"say", "from_uid":${A}, "to_uid":${B}, "content":"${second.id}"}`)
+    await expect.poll(() => b.closed()).toBe(true)
+    expect(b.got).toEqual([said])
+    for (const c of [a.ws, mallory.ws, silent]) c.close()
   })
 })

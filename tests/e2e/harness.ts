@@ -13,7 +13,7 @@ export interface Service {
   script(endpoint: string, reply: Record<string, unknown>): void
   sent(endpoint: string, action?: string): { endpoint: string; action?: string; fields: Record<string, string>; files: unknown[] }[]
   signIn(id: number): { uid: number; token: string; user: Record<string, unknown> }
-  state: Record<string, unknown> & { unread: Map<number, number>; data: Record<string, unknown>; files: Map<string, { body: Buffer; type: string }> }
+  state: Record<string, unknown> & { tokens: Map<string, number>; unread: Map<number, number>; data: Record<string, unknown>; files: Map<string, { body: Buffer; type: string }> }
   requests: unknown[]
   close(): Promise<void>
 }

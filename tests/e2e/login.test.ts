@@ -345,16 +345,23 @@ describe('the service double of the sign-in', () => {
     expect(await post('register', { phone: number, code })).toMatchObject({ state: 1, msg: '请先获取验证码' })
   })
 
-  it('five wrong passwords lock the password sign-in of the phone, a known one or not, until a reset', async () => {
+  it('answers a password member, a member who signed up by code and an unknown number alike, and locks all three after five tries, until a reset', async () => {
     const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
-    const number = '13800001004'
-    for (let i = 1; i < 5; i++) expect(await post('login', { phone: number, pwd: '999999' })).toMatchObject({ state: 1, msg: '手机号或密码错误' })
-    expect(await post('login', { phone: number, pwd: '999999' })).toMatchObject({ state: 1, msg: LOCKED })
-    // the right password is refused too while the lock holds
-    expect(await post('login', { phone: number, pwd: number.slice(-6) })).toMatchObject({ state: 1, msg: LOCKED })
-    for (let i = 1; i < 5; i++) await post('login', { phone: '13999990000', pwd: '999999' })
-    expect(await post('login', { phone: '13999990000', pwd: '999999' })).toMatchObject({ state: 1, msg: LOCKED })
-
+    const codeOnly = '13655550009'
+    await post('sms', { phone: codeOnly })
+    expect(await post('register', { phone: codeOnly, code: codeSentTo(codeOnly) })).toMatchObject({ state: 0, is_register: 1 })
+    const kinds = [
+      { kind: 'password member', number: '13800001004', right: '001004' },
+      { kind: 'code-only member', number: codeOnly, right: '' },
+      { kind: 'unknown number', number: '13999990000', right: '' },
+    ]
+    for (const { kind, number, right } of kinds) {
+      for (let i = 1; i < 5; i++) expect(await post('login', { phone: number, pwd: '999999' }), kind).toEqual({ state: 1, msg: '手机号或密码错误' })
+      expect(await post('login', { phone: number, pwd: '999999' }), kind).toEqual({ state: 1, msg: LOCKED })
+      // the right password (or none) is refused too while the lock holds
+      expect(await post('login', { phone: number, pwd: right }), kind).toEqual({ state: 1, msg: LOCKED })
+    }
+    const number = kinds[0]!.number
     await post('sms', { phone: number })
     expect(await post('forget', { phone: number, code: codeSentTo(number), pwd: '135790' })).toMatchObject({ state: 0 })
     expect(await post('login', { phone: number, pwd: '135790' })).toMatchObject({ state: 0, uid: 20005 })

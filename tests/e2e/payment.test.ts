@@ -1,12 +1,15 @@
 // Paying through the demo channel: the VIP sheet on an Android phone, the Apple road on an
 // iPhone, and a coin top-up in the built app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHmac } from 'node:crypto'
 import { createServer, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
+// @ts-expect-error plain JS module
+import { payDemoSecret } from '../../service/pay-demo-setting.mjs'
 import { IOS_AGENT, acceptedPrivacy, appForFile, openOnTop, phone, screenOf, shot, signedIn, storeOf, topRoute, waitRoute } from './harness'
 
 const app = appForFile()
@@ -22,7 +25,7 @@ beforeAll(async () => {
     cacheDir,
     logLevel: 'warn',
     plugins: [vue()],
-    define: { 'import.meta.env.VITE_PAY_DEMO': JSON.stringify('1') },
+    define: { 'import.meta.env.VITE_PAY_DEMO': JSON.stringify('1'), 'import.meta.env.VITE_PAY_DEMO_SECRET': JSON.stringify(payDemoSecret()) },
     resolve: { alias: { '@': resolve(repo, 'src') } },
     server: {
       host: '127.0.0.1',
@@ -144,6 +147,67 @@ describe('coin top-up in the built app', () => {
     await waitRoute(page, 'pages/home/home')
     expect(app.service.sent('order').filter((r) => r.fields.uid === '20003').map((r) => r.fields.pay_type)).toEqual(['wxpay', 'alipay'])
     expect((app.service.state.members as Map<number, { coin: number }>).get(20003)!.coin).toBe(before + 330)
+
+    // the purchase is the newest of 我的订单, and an invoice may be asked for it
+    const paidOid = app.service.sent('payment/alipay/app_sign.php').at(-1)!.fields.oid
+    const orders = await openOnTop(page, '/pages/home/order')
+    const first = orders.locator('.order').first()
+    await expect.poll(() => first.locator('.order-no').innerText()).toBe('订单编号：' + paidOid)
+    expect(await first.innerText()).toContain('300Kelvo币')
+    await shot(page, 'payment-order-on-top')
+    await first.getByText('申请开票').click()
+    await waitRoute(page, 'pages/home/order-invoice')
     await context.close()
+  })
+})
+
+describe('what the double delivers', () => {
+  const post = (endpoint: string, fields: Record<string, string>) =>
+    fetch(`${app.service.url}/app/${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then(
+      (r) => r.json() as Promise<Record<string, unknown>>,
+    )
+  const as = (s: { uid: number; token: string }) => ({ uid: String(s.uid), token: s.token })
+  const sign = (...pieces: string[]) => createHmac('sha256', payDemoSecret()).update(pieces.join('|')).digest('hex')
+  const receipt = (productid: string, tid: string, signature = sign(tid, productid)) =>
+    JSON.stringify({ transactionReceipt: Buffer.from(JSON.stringify({ demo: true, productid, transactionIdentifier: tid, sign: signature })).toString('base64') })
+  const memberOf = (id: number) => (app.service.state.members as Map<number, { vip: number; coin: number }>).get(id)!
+  const ordersOf = async (s: { uid: number; token: string }) => (await post('user-order', { ...as(s), page: '1', pagesize: '10', lastid: '0' })) as unknown as { oid: string }[]
+
+  it('refuses a forged notice, a foreign order and a made-up receipt, delivering nothing', async () => {
+    const owner = app.service.signIn(20021)
+    const other = app.service.signIn(20022)
+    const before = { ...memberOf(20021) }
+    const coin = (await post('order', { ...as(owner), otype: 'coin', id: '6', pay_type: 'alipay' })).oid as string
+    const vip = (await post('order', { ...as(owner), otype: 'vip', id: '4', pay_type: 'apple' })).oid as string
+    const text = `biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: coin, total_amount: '648.00' }))}`
+    const cases: [string, string, Record<string, string>][] = [
+      ['a notice with no signature', 'payment/demo/notify.php', { provider: 'alipay', order: text, oid: coin, amount: '648.00' }],
+      ['a notice signed with another key', 'payment/demo/notify.php', { provider: 'alipay', order: text, oid: coin, amount: '648.00', sign: createHmac('sha256', 'guess').update(coin + '|648.00').digest('hex') }],
+      ['a signed notice for a smaller amount', 'payment/demo/notify.php', { provider: 'alipay', order: text, oid: coin, amount: '6.00', sign: sign(coin, '6.00') }],
+      ['a receipt with no session', 'payment/applepay/callback.php', { oid: vip, data: receipt('kelvora.vip.24m', 'demo-a') }],
+      ['a receipt for another member\'s order', 'payment/applepay/callback.php', { ...as(other), oid: vip, data: receipt('kelvora.vip.24m', 'demo-b') }],
+      ['a made-up receipt', 'payment/applepay/callback.php', { ...as(owner), oid: vip, data: JSON.stringify({ transactionReceipt: Buffer.from('{"productid":"kelvora.vip.24m"}').toString('base64') }) }],
+      ['a receipt signed with another key', 'payment/applepay/callback.php', { ...as(owner), oid: vip, data: receipt('kelvora.vip.24m', 'demo-c', 'f'.repeat(64)) }],
+      ['a receipt for a cheaper product', 'payment/applepay/callback.php', { ...as(owner), oid: vip, data: receipt('kelvora.vip.1m', 'demo-d') }],
+      ['the order script of another member\'s order', 'payment/alipay/app_sign.php', { ...as(other), oid: coin }],
+    ]
+    for (const [name, endpoint, fields] of cases) expect(await post(endpoint, fields), name).toMatchObject({ state: expect.any(Number), msg: expect.any(String) })
+    for (const [name, endpoint, fields] of cases) expect(Number((await post(endpoint, fields)).state), name).not.toBe(0)
+    expect(memberOf(20021)).toMatchObject({ vip: before.vip, coin: before.coin })
+    expect((await ordersOf(owner)).map((o) => o.oid)).not.toContain(coin)
+
+    // the demo channel's own notice and receipt deliver, once, and the orders show in the records
+    expect(await post('payment/demo/notify.php', { provider: 'alipay', order: text, oid: coin, amount: '648.00', sign: sign(coin, '648.00') })).toEqual({ state: 0 })
+    expect(await post('payment/demo/notify.php', { provider: 'alipay', order: text, oid: coin, amount: '648.00', sign: sign(coin, '648.00') })).toEqual({ state: 0 })
+    expect(memberOf(20021).coin).toBe(Number(before.coin) + 6480 + 1500)
+    const good = receipt('kelvora.vip.24m', 'demo-e')
+    expect(await post('payment/applepay/callback.php', { ...as(owner), oid: vip, data: good })).toEqual({ state: 0 })
+    expect(memberOf(20021).vip).toBe(1)
+    // one receipt pays one order
+    const again = (await post('order', { ...as(owner), otype: 'vip', id: '4', pay_type: 'apple' })).oid as string
+    expect(await post('payment/applepay/callback.php', { ...as(owner), oid: again, data: good })).toMatchObject({ state: 1 })
+    expect((await ordersOf(owner)).slice(0, 2).map((o) => o.oid)).toEqual([vip, coin])
+    const log = (await post('coin-log', { ...as(owner), page: '1', pagesize: '10', lastid: '0' })) as unknown as { coin: number }[]
+    expect(log[0]).toMatchObject({ coin: 7980 })
   })
 })

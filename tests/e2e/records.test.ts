@@ -31,7 +31,7 @@ describe('orders and invoices', () => {
     await shot(page, 'records-invoice-form')
     await form.getByText('提交').click()
 
-    await expect.poll(() => stackOf(page)).toEqual(['pages/index/index', 'pages/home/order', 'pages/home/order-invoice', 'pages/home/order'])
+    await expect.poll(() => stackOf(page), { timeout: 10000 }).toEqual(['pages/index/index', 'pages/home/order', 'pages/home/order-invoice', 'pages/home/order'])
     const [sent] = app.service.sent('do', 'invoice')
     expect(sent!.fields).toMatchObject({ oid, ntype: '1', cname: '杭州星辰科技有限公司', cnum: '91330106MA2KX8C55Q', ctype: '1' })
     const fresh = page.locator('.screen[data-route="pages/home/order"]').last()
@@ -57,6 +57,33 @@ describe('orders and invoices', () => {
     await page.locator('.kv-doc-close').click()
     await frame.waitFor({ state: 'detached' })
     await context.close()
+  })
+})
+
+describe('invoice files', () => {
+  const post = (endpoint: string, fields: Record<string, string>) =>
+    fetch(`${app.service.url}/app/${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then(
+      (r) => r.json() as Promise<Record<string, unknown>>,
+    )
+  const get = (path: string, session?: { uid: number; token: string }) =>
+    fetch(app.service.url + path, { headers: session ? { 'X-Uid': String(session.uid), 'X-Token': session.token } : {} }).then((r) => r.status)
+
+  it('go to their owner alone, under names no order number gives away', async () => {
+    const a = app.service.signIn(20011)
+    const b = app.service.signIn(20012)
+    const orders = (await post('user-order', { uid: String(b.uid), token: b.token, page: '1', pagesize: '10', lastid: '0' })) as unknown as { oid: string; invoice: number }[]
+    const issued = orders.find((o) => Number(o.invoice) === 2)!
+    const view = (await post('invoice-view', { uid: String(b.uid), token: b.token, oid: issued.oid })) as { data: { invoice_file: string } }
+    const file = view.data.invoice_file
+    expect(file).toMatch(/^\/uploads\/invoice\/[0-9a-f]{32}\.pdf$/)
+    expect(file).not.toContain(issued.oid)
+
+    expect(await get(file, b)).toBe(200)
+    // A holding B's address, with A's session and with none; and the name the order number gives
+    expect(await get(file, a)).toBe(404)
+    expect(await get(file)).toBe(404)
+    expect(await get(file, { uid: b.uid, token: 'f'.repeat(32) })).toBe(404)
+    expect(await get(`/uploads/invoice/${issued.oid}.pdf`, b)).toBe(404)
   })
 })
 

@@ -11,10 +11,15 @@ export function digits(v: unknown): string | null {
   return null
 }
 
-/** `{"type":"login",  "uid":  <uid>}`, or null when the id is not digits. */
-export function loginFrame(uid: unknown): string | null {
+/**
+ * `{"type":"login",  "uid":  <uid>, "token":"<token>"}`, or null when the id is not digits. The
+ * token proves the uid to the relay; without one the frame is the bare uid.
+ */
+export function loginFrame(uid: unknown, token?: unknown): string | null {
   const u = digits(uid)
-  return u === null ? null : '{"type":"login",  "uid":  ' + u + '}'
+  if (u === null) return null
+  const t = typeof token === 'string' && token !== '' ? ', "token":' + JSON.stringify(token) : ''
+  return '{"type":"login",  "uid":  ' + u + t + '}'
 }
 
 /** `{"type":"say", "from_uid":<from>, "to_uid":<to>, "content":"<id>"}`, or null unless all three are digits. */

@@ -14,6 +14,8 @@ export interface ChatSocketOptions {
   url: () => string
   /** The member's own id, read when a frame is built. */
   fromUid: () => Num
+  /** The member's session token, which proves `fromUid` to the relay. */
+  token?: () => unknown
   /** The peer's id. */
   toUid: () => Num
   /** A say frame from the peer announced this stored message. */
@@ -88,7 +90,7 @@ export function useChatSocket(o: ChatSocketOptions) {
         reconnecting.value = false
         failures = 0
         hideIndicator()
-        const frame = loginFrame(o.fromUid())
+        const frame = loginFrame(o.fromUid(), o.token?.())
         if (frame !== null) sendText(frame)
         o.onOpened?.()
       },

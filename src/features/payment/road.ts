@@ -150,8 +150,10 @@ function logResult(kind: 'success' | 'fail', result: unknown): void {
   console.log(kind + ':' + text)
 }
 
+// the request road hands an envelope endpoint's empty or non-object reply over as {}
 function emptyReply(res: unknown): boolean {
-  return res === '' || res === null || res === undefined || (Array.isArray(res) && res.length === 0)
+  if (res === '' || res === null || res === undefined || (Array.isArray(res) && res.length === 0)) return true
+  return typeof res === 'object' && !Array.isArray(res) && Object.keys(res).length === 0
 }
 
 export interface RoadHooks {

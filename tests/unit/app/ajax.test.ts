@@ -40,7 +40,8 @@ describe('the reply envelope', () => {
     expect(success).toHaveBeenCalledTimes(runs === 'success' ? 1 : 0)
     expect(fail).toHaveBeenCalledTimes(runs === 'fail' ? 1 : 0)
     expect(complete).toHaveBeenCalledTimes(1)
-    if (runs === 'success') expect(success.mock.calls[0]?.[0]).toEqual(body)
+    // an envelope endpoint's handler gets an object whatever came (see below)
+    if (runs === 'success') expect(success.mock.calls[0]?.[0]).toEqual(body && typeof body === 'object' && !Array.isArray(body) ? body : {})
     if (runs === 'fail') {
       expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
       expect(fail.mock.calls[0]?.[0]).toMatchObject({ statusCode: 500, data: { state: 0 } })
@@ -136,5 +137,41 @@ describe('the loading indicator', () => {
     release!()
     await flushPromises()
     expect(ui.loadingCount).toBe(0)
+  })
+})
+
+describe('what a success handler gets', () => {
+  const go = async (url: 'user-update' | 'user-order' | 'payment/alipay/app_sign.php', body: unknown) => {
+    const svc = fakeService()
+    svc.next(url, { body: body as never })
+    const success = vi.fn()
+    ajax(null, { url, data: {} as never, success })
+    await flushPromises()
+    await flushPromises()
+    return success.mock.calls[0]?.[0]
+  }
+
+  it.each([
+    ['null', null, {}],
+    ['a list', [null], {}],
+    ['a list of one record', [{}], {}],
+    ['a bare number', 7, {}],
+    ['a text', 'ok', {}],
+    ['an envelope', { state: 0, data: { id: 1 } }, { state: 0, data: { id: 1 } }],
+  ])('an envelope endpoint answered with %s gets an object', async (_, body, got) => {
+    expect(await go('user-update', body)).toEqual(got)
+  })
+
+  it.each([
+    ['null', null, []],
+    ['a text', 'x', []],
+    ['a list', [null, { id: 1 }], [null, { id: 1 }]],
+    ['an envelope', { state: 2 }, { state: 2 }],
+  ])('a list endpoint answered with %s gets a list or its envelope', async (_, body, got) => {
+    expect(await go('user-order', body)).toEqual(got)
+  })
+
+  it('a text endpoint gets its text', async () => {
+    expect(await go('payment/alipay/app_sign.php', 'app_id=1&sign=x')).toBe('app_id=1&sign=x')
   })
 })

@@ -1,8 +1,10 @@
 // The payment channels: none in a browser; the demo channel's sheet decides the outcome.
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { browserPay, PayError } from '@/platform/pay'
-import { demoPay } from '@/platform/payDemo'
+import { createHmac } from 'node:crypto'
+import { CONFIRMING, demoPay, NOTICE_RETRY_MS } from '@/platform/payDemo'
+import { ui } from '@/platform/ui'
 import { setDeviceImpl } from '@/platform/device'
 import { fakeService } from '../helpers'
 
@@ -67,6 +69,63 @@ describe('the demo channel', () => {
     expect(r.payment).toEqual({ productid: 'kelvora.vip.1m', quantity: '1' })
     // Apple's own confirmation goes through the app's callback, not a notice
     expect(svc.sent).toHaveLength(0)
+  })
+
+  describe('its notice to the service', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs()
+      vi.useRealTimers()
+    })
+    const ALIPAY = 'app_id=1&biz_content=' + encodeURIComponent(JSON.stringify({ out_trade_no: '202612000007', total_amount: '78.00' })) + '&sign=x'
+    const mac = (text: string) => createHmac('sha256', 'demo-key').update(text).digest('hex')
+
+    it.each([
+      ['wxpay', { prepayid: 'wx1767139200202612000007', out_trade_no: '202612000007', total_fee: '78.00' }],
+      ['alipay', ALIPAY],
+    ] as const)('%s names the order and amount, signed with the build key', async (provider, order) => {
+      vi.stubEnv('VITE_PAY_DEMO_SECRET', 'demo-key')
+      const svc = fakeService()
+      const run = demoPay.requestPayment(provider, order)
+      ;(await sheet()).button('支付成功').click()
+      await run
+      expect(svc.of('payment/demo/notify.php')[0]!.fields).toMatchObject({ provider, oid: '202612000007', amount: '78.00', sign: mac('202612000007|78.00') })
+    })
+
+    it('a lost or unanswered notice is sent again under "支付结果确认中"; the payment ends only when the service took it', async () => {
+      // the signing runs on real time; the waits between notices on fake time
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+      const svc = fakeService()
+      svc.next('payment/demo/notify.php', { drop: true })
+      svc.next('payment/demo/notify.php', { status: 502, body: '' })
+      svc.next('payment/demo/notify.php', { body: null })
+      const done = vi.fn()
+      void demoPay.requestPayment('alipay', ALIPAY).then(done, done)
+      ;(await sheet()).button('支付成功').click()
+      const notices = () => svc.of('payment/demo/notify.php').length
+      const untilNotices = async (n: number) => {
+        for (let k = 0; k < 200 && (notices() < n || toast.mock.calls.length < Math.min(n, 3)); k++) await new Promise((r) => setImmediate(r))
+      }
+      for (let i = 0; i < 3; i++) {
+        await untilNotices(i + 1)
+        expect(done, `after ${i + 1} notices`).not.toHaveBeenCalled()
+        expect(toast).toHaveBeenCalledTimes(i + 1)
+        await vi.advanceTimersByTimeAsync(NOTICE_RETRY_MS[i]!)
+      }
+      await untilNotices(4)
+      for (let k = 0; k < 50 && !done.mock.calls.length; k++) await new Promise((r) => setImmediate(r))
+      expect(done).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:ok' }))
+      expect(notices()).toBe(4)
+      expect(toast.mock.calls.map((c) => c[0])).toEqual([CONFIRMING, CONFIRMING, CONFIRMING])
+    })
+
+    it('a notice the service refuses fails the payment', async () => {
+      const svc = fakeService({ 'payment/demo/notify.php': { body: { state: 1, msg: '通知签名无效' } } })
+      const run = demoPay.requestPayment('alipay', ALIPAY)
+      ;(await sheet()).button('支付成功').click()
+      await expect(run).rejects.toBeInstanceOf(PayError)
+      expect(svc.of('payment/demo/notify.php')).toHaveLength(1)
+    })
   })
 
   it('a second tap on the sheet does not end the payment twice', async () => {

@@ -19,6 +19,17 @@ describe('relay frames', () => {
   })
 
   it.each([
+    ['a1b2', '{"type":"login",  "uid":  20001, "token":"a1b2"}'],
+    ['x", "uid": 1, "y":"', '{"type":"login",  "uid":  20001, "token":"x\\", \\"uid\\": 1, \\"y\\":\\""}'],
+    ['', '{"type":"login",  "uid":  20001}'],
+    [false, '{"type":"login",  "uid":  20001}'],
+  ])('login with the token %j is %j, the uid as it was', (token, frame) => {
+    expect(loginFrame(20001, token)).toBe(frame)
+    // a token cannot change the frame's shape
+    expect(JSON.parse(frame)).toMatchObject({ type: 'login', uid: 20001 })
+  })
+
+  it.each([
     [20001, '20002', 50007, '{"type":"say", "from_uid":20001, "to_uid":20002, "content":"50007"}'],
     ['20001', 20002, '50007', '{"type":"say", "from_uid":20001, "to_uid":20002, "content":"50007"}'],
     [20001, '20002', '5"}', null],

@@ -353,7 +353,7 @@ describe('Apple receipts the service has not confirmed', () => {
     await first.tick()
     await first.buy()
     expect(first.toasts()).toEqual(['支付结果确认中'])
-    expect(pendingReceipts()).toEqual([{ oid: 9001, data: JSON.stringify({ transactionReceipt: 'RECEIPT-1' }) }])
+    expect(pendingReceipts()).toEqual([{ oid: 9001, data: JSON.stringify({ transactionReceipt: 'RECEIPT-1' }), uid: USER.id }])
     first.w.unmount()
 
     const again = await open('top', { ios: true })

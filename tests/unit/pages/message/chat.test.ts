@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { UPLOAD_MAX_BYTES } from '@/app/upload'
 import Chat from '@/pages/message/chat.vue'
 import PagedList from '@/components/PagedList.vue'
 import { storage } from '@/platform/storage'
@@ -147,7 +148,8 @@ describe('live messages', () => {
     const s = await open({ standing: { 'message-item': (r) => ({ body: replies[r.fields.id!] }) } })
     expect(s.ws().url).toBe('wss://site.test/wss')
     s.ws().open()
-    expect(s.ws().sent).toEqual(['{"type":"login",  "uid":  20001}'])
+    // the stored token proves the uid to the relay
+    expect(s.ws().sent).toEqual(['{"type":"login",  "uid":  20001, "token":"tk"}'])
     for (const id of [40, 41, 42]) s.ws().frame(`{"type":"say","from_uid":20022,"to_uid":20001,"content":"${id}"}`)
     s.ws().frame('{"type":"say","from_uid":20009,"to_uid":20001,"content":"43"}')
     s.ws().frame('not json')
@@ -280,8 +282,33 @@ describe('sending a picture', () => {
     expect(s.svc.of('upload')).toHaveLength(1)
     expect(s.svc.of('do:message').map((r) => [r.fields.type, r.fields.contents])).toEqual(sent ? [['2', '/uploads/file/p.png']] : [])
     expect(s.w.findAll('.chat-pic img').map((i) => i.attributes('src'))).toEqual(sent ? ['https://site.test/uploads/file/p.png'] : [])
+    // a picture that did not go says so
+    expect(s.toast.mock.calls.filter((c) => c[0] === '图片发送失败，请重试')).toHaveLength(sent ? 0 : 1)
+    expect((s.w.find('.chat-icon[aria-label="发送图片"]').element as HTMLButtonElement).disabled).toBe(false)
     // what was typed is no part of the picture and stays
     expect((s.w.find('.chat-text').element as HTMLInputElement).value).toBe('没发出去的字')
+  })
+
+  it.each([
+    ['an empty file', 0, '图片无法读取，请重新选择'],
+    ['a file over 30 MiB', UPLOAD_MAX_BYTES + 1, '图片不能超过30MB，请重新选择'],
+  ])('%s is refused before anything is sent', async (_, size, text) => {
+    const s = await open()
+    const blob = new Blob([new Uint8Array(size)], { type: 'image/png' })
+    vi.spyOn(media, 'chooseImage').mockResolvedValue([{ path: registerLocal(blob, 'a.png'), file: blob, name: 'a.png' }])
+    await s.w.find('.chat-icon[aria-label="发送图片"]').trigger('click')
+    await settle()
+    expect(s.svc.of('upload')).toHaveLength(0)
+    expect(s.toast).toHaveBeenCalledWith(text, 'none', 3000)
+  })
+
+  it('a file of exactly 30 MiB goes', async () => {
+    const s = await open({ standing: { upload: { body: { state: 0, file: '/uploads/file/p.png' } } } })
+    const blob = new Blob([new Uint8Array(UPLOAD_MAX_BYTES)], { type: 'image/png' })
+    vi.spyOn(media, 'chooseImage').mockResolvedValue([{ path: registerLocal(blob, 'a.png'), file: blob, name: 'a.png' }])
+    await s.w.find('.chat-icon[aria-label="发送图片"]').trigger('click')
+    await settle()
+    expect(s.svc.of('upload')).toHaveLength(1)
   })
 
   it('a cancelled chooser does nothing; a failed one offers the settings', async () => {

@@ -178,7 +178,10 @@ describe('the invoice details', () => {
     svc.fetchMock.mockImplementationOnce(async () => new Response(pdf, { status: 200, headers: { 'Content-Type': 'application/pdf' } }))
     await wrapper.find('button.open').trigger('click')
     await settle()
-    expect(String(svc.fetchMock.mock.calls.at(-1)![0])).toBe('https://site.test/uploads/invoice/KV1.pdf')
+    const [address, init] = svc.fetchMock.mock.calls.at(-1)! as [string, RequestInit]
+    expect(String(address)).toBe('https://site.test/uploads/invoice/KV1.pdf')
+    // the session goes in headers, never in the address
+    expect(init.headers).toEqual({ 'X-Uid': expect.any(String), 'X-Token': expect.any(String) })
     expect(document.querySelector('.kv-doc iframe')?.getAttribute('src')).toMatch(/^blob:/)
     expect(documents.isOpen).toBe(true)
   })
