@@ -1,15 +1,5 @@
 // The route table (order matters only for the first, the entry screen), the tabs and the lazy screens.
 import type { Component } from 'vue'
-import homeIcon from '@/static/home.png'
-import homeOnIcon from '@/static/home_on.png'
-import postIcon from '@/static/post.png'
-import postOnIcon from '@/static/post_on.png'
-import messageIcon from '@/static/message.png'
-import messageOnIcon from '@/static/message_on.png'
-import matchIcon from '@/static/match.png'
-import matchOnIcon from '@/static/match_on.png'
-import userIcon from '@/static/user.png'
-import userOnIcon from '@/static/user_on.png'
 import EntryScreen from './pages/index/index.vue'
 
 
@@ -123,19 +113,21 @@ export const ROUTES: readonly string[] = [
   'pages/index/test',
 ]
 
+/** The mark drawn for each tab (see TabBar): home, post, message, match, user. */
+export type TabMark = 'home' | 'post' | 'message' | 'match' | 'user'
+
 export interface TabItem {
   text: string
   route: string
-  icon: string
-  iconOn: string
+  mark: TabMark
 }
 
 export const TABS: readonly TabItem[] = [
-  { text: '首页', route: 'pages/index/index', icon: homeIcon, iconOn: homeOnIcon },
-  { text: '发现', route: 'pages/posts/posts', icon: postIcon, iconOn: postOnIcon },
-  { text: '消息', route: 'pages/message/message', icon: messageIcon, iconOn: messageOnIcon },
-  { text: '推荐', route: 'pages/match/match', icon: matchIcon, iconOn: matchOnIcon },
-  { text: '我的', route: 'pages/home/home', icon: userIcon, iconOn: userOnIcon },
+  { text: '首页', route: 'pages/index/index', mark: 'home' },
+  { text: '发现', route: 'pages/posts/posts', mark: 'post' },
+  { text: '消息', route: 'pages/message/message', mark: 'message' },
+  { text: '推荐', route: 'pages/match/match', mark: 'match' },
+  { text: '我的', route: 'pages/home/home', mark: 'user' },
 ]
 
 const TAB_ROUTES = new Set(TABS.map((t) => t.route))

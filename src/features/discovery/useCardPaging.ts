@@ -1,6 +1,6 @@
 // Paging of a member-card list (the home feed, the search results): page 1 replaces the cards,
 // later pages append, a pull-down asks page 1 again and replaces the cards only when it comes.
-import { ref } from 'vue'
+import { shallowRef } from 'vue'
 import type { MemberCard } from '@/api/types'
 import type { PagedListControl } from '@/components/PagedList.vue'
 
@@ -24,7 +24,9 @@ export function freshRows(held: readonly MemberCard[], rows: readonly MemberCard
 }
 
 export function useCardPaging(fetchPage: FetchPage, onChange: (cards: MemberCard[]) => void = () => {}) {
-  const dataList = ref<MemberCard[]>([])
+  // cards are shown as they came and never changed in place: the list is swapped whole per page,
+  // so no card is made reactive field by field
+  const dataList = shallowRef<MemberCard[]>([])
   // a pull-down's page 1, handed to the control's restart so that its count and page number follow
   let pulled: MemberCard[] | null = null
 
