@@ -140,30 +140,19 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
 export const UNBUILT: ReadonlySet<string> = new Set([
 ])
 
-type Loader = () => Promise<{ default: Component }>
+// the table of every other screen's chunk (and what each preloads) is a chunk of its own: the
+// start-up script carries only the entry screen
+const screenTable = () => import('./screenLoaders')
 
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', './components/custom/message.vue'])
-
-const PLATFORM_SCREENS: Record<string, Loader> = {
-  [UPGRADE_POPUP_ROUTE]: () => import('./platform/UpgradePopup.vue'),
-}
-
-const placeholder: Loader = () => import('./components/Placeholder.vue')
-
-// the entry screen is part of start-up: bundled with the shell, so it is not a second round trip
-const entryScreen: Loader = async () => ({ default: EntryScreen })
-
-/** The loader of a route: its own screen, or the placeholder while it is unbuilt. */
-export function loaderOf(route: string): Loader | null {
-  if (!ROUTES.includes(route)) return null
-  if (PLATFORM_SCREENS[route]) return PLATFORM_SCREENS[route]
-  if (UNBUILT.has(route)) return placeholder
-  if (route === ENTRY_ROUTE) return entryScreen
-  return pageModules[`./${route}.vue`] ?? null
+/** Fetches the screen table ahead of the first screen change (in idle time after start-up). */
+export function prefetchScreens(): void {
+  void screenTable()
 }
 
 export async function loadScreen(route: string): Promise<Component | null> {
-  const loader = loaderOf(route)
+  if (!ROUTES.includes(route)) return null
+  if (route === ENTRY_ROUTE && !UNBUILT.has(route)) return EntryScreen
+  const loader = (await screenTable()).loaderOf(route)
   if (!loader) return null
   return (await loader()).default
 }
