@@ -238,12 +238,13 @@ async function chatScroll(rate) {
   await s.page.locator('.mc .mc-hi').first().click()
   await s.page.waitForFunction(() => document.querySelectorAll('.chat-row').length >= 500, null, { timeout: 30000 })
   await s.page.waitForTimeout(1500)
+  const from = Math.round(await s.page.evaluate(() => document.querySelector('.chat-body')?.scrollTop ?? 0))
   const stop = await recordFrames(s.page)
   await wheelUntil(s.page, -120, () => (document.querySelector('.chat-body')?.scrollTop ?? 0) <= 0)
   const rowsShown = await s.page.evaluate(() => document.querySelectorAll('.chat-row').length)
   const longest = await stop()
   await s.context.close()
-  return { rows: rowsShown, longest }
+  return { rows: rowsShown, longest, from }
 }
 
 const posts = await postsScroll(2)
@@ -268,7 +269,7 @@ const rows = [
   [`longest frame scrolling ${scroll2.cards} cards, 2x CPU`, `${longestFrame} ms`, `≤ ${FRAME_BUDGET_MS} ms`, longestFrame <= FRAME_BUDGET_MS ? 'ok' : 'OVER'],
   [`longest frame scrolling ${scroll4.cards} cards, 4x CPU`, `${scroll4.longest} ms`, '', 'for reference'],
   [`longest frame scrolling ${posts.rows} posts, 2x CPU`, `${posts.longest} ms`, `≤ ${POSTS_FRAME_BUDGET_MS} ms`, posts.longest <= POSTS_FRAME_BUDGET_MS ? 'ok' : 'OVER'],
-  [`longest frame scrolling a chat of ${chat.rows} messages, 2x CPU`, `${chat.longest} ms`, `≤ ${CHAT_FRAME_BUDGET_MS} ms`, chat.longest <= CHAT_FRAME_BUDGET_MS ? 'ok' : 'OVER'],
+  [`longest frame scrolling a chat of ${chat.rows} messages, 2x CPU`, `${chat.longest} ms`, `≤ ${CHAT_FRAME_BUDGET_MS} ms`, (chat.longest <= CHAT_FRAME_BUDGET_MS ? 'ok' : 'OVER') + ` (${chat.from} px up)`],
 ]
 const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), 6))
 console.log('| ' + ['measure', 'value', 'budget', 'note'].map((h, i) => h.padEnd(w[i])).join(' | ') + ' |')
