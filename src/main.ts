@@ -63,5 +63,9 @@ function failed(e: unknown): never {
   throw e
 }
 
-// nothing runs, and nothing reaches the service, before the member has agreed
-awaitPrivacyConsent().then(boot).catch(failed)
+// nothing runs, and nothing reaches the service, before the member has agreed; the shell is built
+// in a task after the one that ran the script
+awaitPrivacyConsent()
+  .then(() => new Promise<void>((resolve) => nextTask(resolve)))
+  .then(boot)
+  .catch(failed)
