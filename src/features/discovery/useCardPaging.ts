@@ -36,7 +36,30 @@ export function useCardPaging(fetchPage: FetchPage, onChange: (cards: MemberCard
     onChange(dataList.value)
   }
 
+  // page 1 asked before the list control is built (the screen builds it a task later): the
+  // control's first ask takes that answer instead of asking again
+  let ahead: { done: boolean; rows: MemberCard[] | null; then: ((rows: MemberCard[] | null) => void) | null } | null = null
+  function askAhead(): void {
+    const slot: NonNullable<typeof ahead> = { done: false, rows: null, then: null }
+    ahead = slot
+    const settle = (rows: MemberCard[] | null): void => {
+      slot.done = true
+      slot.rows = rows
+      slot.then?.(rows)
+    }
+    fetchPage(1, settle, () => settle(null))
+  }
+
   function upCallback(page: { num: number; size: number }, ctrl: PagedListControl): void {
+    if (page.num === 1 && ahead) {
+      const slot = ahead
+      ahead = null
+      const use = (rows: MemberCard[] | null): void => (rows ? take(1, rows, ctrl) : ctrl.endErr())
+      // an answer already in is taken as a reply is, after the control has marked itself loading
+      if (slot.done) void Promise.resolve().then(() => use(slot.rows))
+      else slot.then = use
+      return
+    }
     if (page.num === 1 && pulled) {
       const rows = pulled
       pulled = null
@@ -63,5 +86,5 @@ export function useCardPaging(fetchPage: FetchPage, onChange: (cards: MemberCard
     )
   }
 
-  return { dataList, upCallback, downCallback }
+  return { dataList, upCallback, downCallback, askAhead }
 }
