@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { startService } from '../service/server.mjs'
 
-const BUDGET_KB = 68
+const BUDGET_KB = 66
 execSync('npx vite build --manifest', { stdio: 'ignore' })
 const dist = resolve('dist')
 const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8'))
@@ -76,8 +76,8 @@ for (let i = 0; i < 5; i++) {
 }
 
 const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
-const FIRST_CARD_BUDGET_MS = 1400
-const FRAME_BUDGET_MS = 100
+const FIRST_CARD_BUDGET_MS = 1250
+const FRAME_BUDGET_MS = 67
 
 async function phonePage({ network, rate = 4 }) {
   const context = await browser.newContext(PHONE_CONTEXT)
@@ -249,8 +249,8 @@ async function chatScroll(rate) {
 
 const posts = await postsScroll(2)
 const chat = await chatScroll(2)
-const POSTS_FRAME_BUDGET_MS = 150
-const CHAT_FRAME_BUDGET_MS = 100
+const POSTS_FRAME_BUDGET_MS = 84
+const CHAT_FRAME_BUDGET_MS = 50
 
 await browser.close()
 await service.close()
