@@ -1,7 +1,8 @@
 // npm run bench: start-up bundle size (shell + entry screen), the largest screen chunk,
 // navigation → tab bar painted in Chromium with 4x CPU throttling (median of 5), navigation →
 // first member card painted on a phone-like network (median of 5), and the longest frame while
-// scrolling three pages of the feed.
+// scrolling the home feed, the posts feed (100 posts, paged in as it scrolls) and a chat of 500
+// messages. Each figure has a budget a little above what it measures today, so a regression shows.
 import { execSync } from 'node:child_process'
 import { readFileSync, existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -10,7 +11,7 @@ import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { startService } from '../service/server.mjs'
 
-const BUDGET_KB = 120
+const BUDGET_KB = 66
 execSync('npx vite build --manifest', { stdio: 'ignore' })
 const dist = resolve('dist')
 const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8'))
@@ -75,8 +76,8 @@ for (let i = 0; i < 5; i++) {
 }
 
 const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
-const FIRST_CARD_BUDGET_MS = 1500
-const FRAME_BUDGET_MS = 100
+const FIRST_CARD_BUDGET_MS = 1250
+const FRAME_BUDGET_MS = 67
 
 async function phonePage({ network, rate = 4 }) {
   const context = await browser.newContext(PHONE_CONTEXT)
@@ -156,6 +157,101 @@ const scroll2 = await longestScrollFrame(2)
 const scroll4 = await longestScrollFrame(4)
 const longestFrame = scroll2.longest
 
+/** Records every frame's gap from now until stop() is called in the page. */
+async function recordFrames(page) {
+  await page.evaluate(() => {
+    window.__frames = { last: performance.now(), max: 0, on: true }
+    const tick = (t) => {
+      const f = window.__frames
+      if (!f.on) return
+      f.max = Math.max(f.max, t - f.last)
+      f.last = t
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  return async () => Math.round(await page.evaluate(() => ((window.__frames.on = false), window.__frames.max)))
+}
+
+/** Wheel steps of `dy` until done() holds in the page (read every 8 steps) or 400 steps. */
+async function wheelUntil(page, dy, done) {
+  await page.mouse.move(187, 400)
+  for (let step = 0; step < 400; step++) {
+    await page.mouse.wheel(0, dy)
+    await page.waitForTimeout(16)
+    if (step % 8 === 7 && (await page.evaluate(done))) return true
+  }
+  return false
+}
+
+const post = (fields) =>
+  fetch(service.url + '/app/' + fields.url, { method: 'POST', body: new URLSearchParams(fields.data) }).then((r) => r.json())
+
+// the posts tab: 10 pages of 10 posts (the double's own rows, under new ids), scrolled to the end
+async function postsScroll(rate) {
+  const real = await post({ url: 'posts-list', data: { page: 1, pagesize: 10, tid: 0, lastid: 0 } })
+  const rows = Array.from({ length: 100 }, (_, i) => ({ ...real[i % real.length], id: 900000 + 100 - i, top: 0 }))
+  for (let pg = 0; pg < 10; pg++) service.script('posts-list', { body: rows.slice(pg * 10, pg * 10 + 10) })
+  service.script('posts-list', { body: [] })
+  const s = await phonePage({ network: false, rate })
+  await s.page.goto(service.url + '/')
+  await s.page.locator('.tabbar .tab[data-tab="1"]').click()
+  await s.page.waitForFunction(() => document.querySelectorAll('.post-row').length >= 10)
+  await s.page.waitForTimeout(500)
+  const stop = await recordFrames(s.page)
+  await wheelUntil(s.page, 120, () => {
+    const r = document.querySelectorAll('.post-row')
+    const last = r[r.length - 1]
+    return r.length >= 100 && !!last && last.getBoundingClientRect().bottom < window.innerHeight
+  })
+  const rowsShown = await s.page.evaluate(() => document.querySelectorAll('.post-row').length)
+  const longest = await stop()
+  await s.context.close()
+  return { rows: rowsShown, longest }
+}
+
+// a chat of 500 messages (one history reply), scrolled from the newest up to the oldest
+async function chatScroll(rate) {
+  const me = service.signIn(20002)
+  const peer = 20003
+  const messages = Array.from({ length: 500 }, (_, i) => {
+    const own = i % 3 === 0
+    const id = 800000 + 500 - i
+    return {
+      id,
+      uid: own ? me.uid : peer,
+      type: 1,
+      contents: (own ? '好的，' : '你好呀，') + '第 ' + (500 - i) + ' 条消息' + (i % 4 === 0 ? '，周末一起去看展览吧？' : ''),
+      user: { id: own ? me.uid : peer, gender: own ? '男' : '女', nickname: own ? 'me' : 'peer' },
+      city: '杭州市',
+      regdate: '2024-05-01 10:00:00',
+    }
+  })
+  service.script('message-detail', { body: messages })
+  const s = await phonePage({ network: false, rate })
+  await s.context.addInitScript((sess) => {
+    localStorage.setItem('kelvora:uid', JSON.stringify(sess.uid))
+    localStorage.setItem('kelvora:token', JSON.stringify(sess.token))
+    localStorage.setItem('kelvora:user', JSON.stringify(sess.user))
+  }, me)
+  await s.page.goto(service.url + '/')
+  await s.page.locator('.mc .mc-hi').first().click()
+  await s.page.waitForFunction(() => document.querySelectorAll('.chat-row').length >= 500, null, { timeout: 30000 })
+  await s.page.waitForTimeout(1500)
+  const from = Math.round(await s.page.evaluate(() => document.querySelector('.chat-body')?.scrollTop ?? 0))
+  const stop = await recordFrames(s.page)
+  await wheelUntil(s.page, -120, () => (document.querySelector('.chat-body')?.scrollTop ?? 0) <= 0)
+  const rowsShown = await s.page.evaluate(() => document.querySelectorAll('.chat-row').length)
+  const longest = await stop()
+  await s.context.close()
+  return { rows: rowsShown, longest, from }
+}
+
+const posts = await postsScroll(2)
+const chat = await chatScroll(2)
+const POSTS_FRAME_BUDGET_MS = 84
+const CHAT_FRAME_BUDGET_MS = 50
+
 await browser.close()
 await service.close()
 times.sort((a, b) => a - b)
@@ -172,9 +268,17 @@ const rows = [
   ],
   [`longest frame scrolling ${scroll2.cards} cards, 2x CPU`, `${longestFrame} ms`, `≤ ${FRAME_BUDGET_MS} ms`, longestFrame <= FRAME_BUDGET_MS ? 'ok' : 'OVER'],
   [`longest frame scrolling ${scroll4.cards} cards, 4x CPU`, `${scroll4.longest} ms`, '', 'for reference'],
+  [`longest frame scrolling ${posts.rows} posts, 2x CPU`, `${posts.longest} ms`, `≤ ${POSTS_FRAME_BUDGET_MS} ms`, posts.longest <= POSTS_FRAME_BUDGET_MS ? 'ok' : 'OVER'],
+  [`longest frame scrolling a chat of ${chat.rows} messages, 2x CPU`, `${chat.longest} ms`, `≤ ${CHAT_FRAME_BUDGET_MS} ms`, (chat.longest <= CHAT_FRAME_BUDGET_MS ? 'ok' : 'OVER') + ` (${chat.from} px up)`],
 ]
 const w = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), 6))
 console.log('| ' + ['measure', 'value', 'budget', 'note'].map((h, i) => h.padEnd(w[i])).join(' | ') + ' |')
 console.log('|' + w.map((n) => '-'.repeat(n + 2)).join('|') + '|')
 for (const r of rows) console.log('| ' + r.map((c, i) => c.padEnd(w[i])).join(' | ') + ' |')
-process.exit(startupKb <= BUDGET_KB && cardTimes[2] <= FIRST_CARD_BUDGET_MS && longestFrame <= FRAME_BUDGET_MS ? 0 : 1)
+const within =
+  startupKb <= BUDGET_KB &&
+  cardTimes[2] <= FIRST_CARD_BUDGET_MS &&
+  longestFrame <= FRAME_BUDGET_MS &&
+  posts.longest <= POSTS_FRAME_BUDGET_MS &&
+  chat.longest <= CHAT_FRAME_BUDGET_MS
+process.exit(within ? 0 : 1)

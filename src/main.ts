@@ -14,6 +14,7 @@ import { Solution } from './app/heartbeat'
 import { onHide, onLaunch, onShow } from './app/launch'
 import { ENTRY_ROUTE, isTabRoute, loadScreen } from './routes'
 import { awaitPrivacyConsent } from './platform/privacyPrompt'
+import { nextTask } from './platform/idle'
 import { resendReceipts } from './features/payment/receipts'
 
 function boot(): void {
@@ -36,11 +37,14 @@ function boot(): void {
   const query = startQuery(location)
   app.mount('#app')
   const qs = new URLSearchParams(query).toString()
-  void navigation.relaunch('/' + ENTRY_ROUTE + (qs ? '?' + qs : '')).then(() => {
-    // the launch picture stays until the entry screen has been drawn
-    requestAnimationFrame(() => document.getElementById('splash')?.remove())
-    bindBrowserBack()
-    appHooks.start({ path: ENTRY_ROUTE, query })
+  // the shell, the entry screen and the launch hooks each run in a task of their own
+  nextTask(() => {
+    void navigation.relaunch('/' + ENTRY_ROUTE + (qs ? '?' + qs : '')).then(() => {
+      // the launch picture stays until the entry screen has been drawn
+      requestAnimationFrame(() => document.getElementById('splash')?.remove())
+      bindBrowserBack()
+      nextTask(() => appHooks.start({ path: ENTRY_ROUTE, query }))
+    })
   })
 
   // the back key, for a web-view shell; the dev server, test and debug builds can also open screens
@@ -59,5 +63,9 @@ function failed(e: unknown): never {
   throw e
 }
 
-// nothing runs, and nothing reaches the service, before the member has agreed
-awaitPrivacyConsent().then(boot).catch(failed)
+// nothing runs, and nothing reaches the service, before the member has agreed; the shell is built
+// in a task after the one that ran the script
+awaitPrivacyConsent()
+  .then(() => new Promise<void>((resolve) => nextTask(resolve)))
+  .then(boot)
+  .catch(failed)

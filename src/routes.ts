@@ -1,15 +1,5 @@
 // The route table (order matters only for the first, the entry screen), the tabs and the lazy screens.
 import type { Component } from 'vue'
-import homeIcon from '@/static/home.png'
-import homeOnIcon from '@/static/home_on.png'
-import postIcon from '@/static/post.png'
-import postOnIcon from '@/static/post_on.png'
-import messageIcon from '@/static/message.png'
-import messageOnIcon from '@/static/message_on.png'
-import matchIcon from '@/static/match.png'
-import matchOnIcon from '@/static/match_on.png'
-import userIcon from '@/static/user.png'
-import userOnIcon from '@/static/user_on.png'
 import EntryScreen from './pages/index/index.vue'
 
 
@@ -123,19 +113,21 @@ export const ROUTES: readonly string[] = [
   'pages/index/test',
 ]
 
+/** The mark drawn for each tab (see TabBar): home, post, message, match, user. */
+export type TabMark = 'home' | 'post' | 'message' | 'match' | 'user'
+
 export interface TabItem {
   text: string
   route: string
-  icon: string
-  iconOn: string
+  mark: TabMark
 }
 
 export const TABS: readonly TabItem[] = [
-  { text: '首页', route: 'pages/index/index', icon: homeIcon, iconOn: homeOnIcon },
-  { text: '发现', route: 'pages/posts/posts', icon: postIcon, iconOn: postOnIcon },
-  { text: '消息', route: 'pages/message/message', icon: messageIcon, iconOn: messageOnIcon },
-  { text: '推荐', route: 'pages/match/match', icon: matchIcon, iconOn: matchOnIcon },
-  { text: '我的', route: 'pages/home/home', icon: userIcon, iconOn: userOnIcon },
+  { text: '首页', route: 'pages/index/index', mark: 'home' },
+  { text: '发现', route: 'pages/posts/posts', mark: 'post' },
+  { text: '消息', route: 'pages/message/message', mark: 'message' },
+  { text: '推荐', route: 'pages/match/match', mark: 'match' },
+  { text: '我的', route: 'pages/home/home', mark: 'user' },
 ]
 
 const TAB_ROUTES = new Set(TABS.map((t) => t.route))
@@ -148,30 +140,19 @@ export const isTabRoute = (route: string): boolean => TAB_ROUTES.has(route)
 export const UNBUILT: ReadonlySet<string> = new Set([
 ])
 
-type Loader = () => Promise<{ default: Component }>
+// the table of every other screen's chunk (and what each preloads) is a chunk of its own: the
+// start-up script carries only the entry screen
+const screenTable = () => import('./screenLoaders')
 
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue', './components/custom/message.vue'])
-
-const PLATFORM_SCREENS: Record<string, Loader> = {
-  [UPGRADE_POPUP_ROUTE]: () => import('./platform/UpgradePopup.vue'),
-}
-
-const placeholder: Loader = () => import('./components/Placeholder.vue')
-
-// the entry screen is part of start-up: bundled with the shell, so it is not a second round trip
-const entryScreen: Loader = async () => ({ default: EntryScreen })
-
-/** The loader of a route: its own screen, or the placeholder while it is unbuilt. */
-export function loaderOf(route: string): Loader | null {
-  if (!ROUTES.includes(route)) return null
-  if (PLATFORM_SCREENS[route]) return PLATFORM_SCREENS[route]
-  if (UNBUILT.has(route)) return placeholder
-  if (route === ENTRY_ROUTE) return entryScreen
-  return pageModules[`./${route}.vue`] ?? null
+/** Fetches the screen table ahead of the first screen change (in idle time after start-up). */
+export function prefetchScreens(): void {
+  void screenTable()
 }
 
 export async function loadScreen(route: string): Promise<Component | null> {
-  const loader = loaderOf(route)
+  if (!ROUTES.includes(route)) return null
+  if (route === ENTRY_ROUTE && !UNBUILT.has(route)) return EntryScreen
+  const loader = (await screenTable()).loaderOf(route)
   if (!loader) return null
   return (await loader()).default
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ROUTES, TABS, UNBUILT, ENTRY_ROUTE, loaderOf, isTabRoute, UPGRADE_POPUP_ROUTE } from '@/routes'
+import { ROUTES, TABS, UNBUILT, ENTRY_ROUTE, isTabRoute, UPGRADE_POPUP_ROUTE } from '@/routes'
+import { loaderOf } from '@/screenLoaders'
 
 const fileOf = (route: string) => resolve(import.meta.dirname, '../../src', route + '.vue')
 

@@ -105,12 +105,12 @@ describe('the paged list', () => {
 function fakeObserver() {
   const seen = { near: true, observers: 0, reports: 0 }
   class FakeObserver {
-    constructor(private cb: (e: { isIntersecting: boolean }[]) => void) {
+    constructor(private cb: (e: { isIntersecting: boolean; boundingClientRect: { bottom: number }; rootBounds: { top: number } }[]) => void) {
       seen.observers++
     }
     observe() {
       seen.reports++
-      queueMicrotask(() => this.cb([{ isIntersecting: seen.near }]))
+      queueMicrotask(() => this.cb([{ isIntersecting: seen.near, boundingClientRect: { bottom: 1 }, rootBounds: { top: 0 } }]))
     }
     unobserve() {}
     disconnect() {}
@@ -126,7 +126,8 @@ describe('the paged list watching its end', () => {
     const io = fakeObserver()
     const { w, asked } = listScreen([10, 10, 4])
     await settle()
-    expect(io.observers).toBe(1)
+    // one for the end mark, one for the top button's mark
+    expect(io.observers).toBe(2)
     // every full page leaves the mark in view here, so the observer looks again and pages on
     expect(asked).toEqual([1, 2, 3])
     expect(w.findAll('.row')).toHaveLength(24)
@@ -221,5 +222,37 @@ describe('the paged list while a page is on its way or failed', () => {
     await settle()
     expect(pulls).toBe(2)
     expect(w.find('.pl-failed').exists()).toBe(false)
+  })
+})
+
+describe('the top button', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('shows once the mark 1000 px down the list has left the scroller, told by an observer', async () => {
+    const marks: ((e: object[]) => void)[] = []
+    class MarkObserver {
+      constructor(private cb: (e: object[]) => void) {}
+      observe(el: Element) {
+        if (el.classList.contains('pl-top-mark')) marks.push(this.cb)
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', MarkObserver)
+    const { w } = listScreen([10, 10, 3])
+    await settle()
+    const top = () => (w.find('.pl-top').element as HTMLElement).style.display !== 'none'
+    const report = (isIntersecting: boolean, bottom: number) => marks[0]!([{ isIntersecting, boundingClientRect: { bottom }, rootBounds: { top: 0 } }])
+    expect(marks).toHaveLength(1)
+    report(true, 600)
+    await settle()
+    expect(top()).toBe(false)
+    // scrolled past: the whole mark is above the scroller's top
+    report(false, -20)
+    await settle()
+    expect(top()).toBe(true)
+    report(true, 40)
+    await settle()
+    expect(top()).toBe(false)
   })
 })

@@ -94,8 +94,10 @@ describe('the post row', () => {
     await w.findAll('.tile')[1]!.trigger('click')
     await w.find('.greet-hit').trigger('click')
     await w.find('.act').trigger('click')
-    expect(w.emitted('image')).toEqual([[1]])
-    expect(w.emitted('greet')).toHaveLength(1)
+    // each event names its post, so a list binds one handler for every row
+    const post = w.props('post')
+    expect(w.emitted('image')).toEqual([[1, post]])
+    expect(w.emitted('greet')).toEqual([[post]])
     expect(w.emitted('good')).toHaveLength(1)
     expect(w.emitted('open')).toBeUndefined()
     await w.find('.contents').trigger('click')

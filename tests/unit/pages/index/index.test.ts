@@ -235,7 +235,8 @@ describe('the messenger-id button on a feed card', () => {
 
     storage.set('user', { ...ME, vip: 1 })
     await s.w.find('.mc-wx').trigger('click')
-    expect(s.w.find('.wx-box').exists()).toBe(true)
+    // the dialog's code comes when it is first opened
+    await vi.waitFor(() => expect(s.w.find('.wx-box').exists()).toBe(true))
     await s.w.find('.wx-cancel').trigger('click')
     expect(s.w.find('.wx-box').exists()).toBe(false)
 
