@@ -15,8 +15,9 @@ const SERVICE_MARKS = { 10001: '系', 10002: '活', 10003: '娘' }
 const GREETING = '看了你的资料，对你很感兴趣！可以聊聊吗？'
 const TEXT_MAX = 300
 const DIGITS = /^\d+$/
-// the seeded history ends a little before the double starts
-const SEED_END = Date.UTC(2026, 11, 26, 2, 0) / 1000
+// the seeded history ends a few days before the double's clock reads when it is first seeded
+// (on the hour, so the same start gives the same history); never a date still to come
+const seedEnd = () => Math.floor(clock.now() / 3600000) * 3600 - 5 * 86400
 
 const LINES = [
   '你好呀，看了你的资料，感觉我们挺聊得来的',
@@ -103,7 +104,7 @@ const opposite = (state, m) => [...state.members.values()].filter((o) => o.gende
 
 function seedConversations(state, chat) {
   const members = [...state.members.values()]
-  let t = SEED_END - 40 * 86400
+  let t = seedEnd() - 40 * 86400
   const step = () => (t += 1800 + ((t * 7) % 1700))
   // everyone hears from the system and the matchmaker first
   for (const m of members) {
@@ -133,6 +134,7 @@ function relationRow(chat, o, at) {
 
 function seedRelations(state, chat) {
   chat.nextRow = 100001
+  const end = seedEnd()
   for (const m of state.members.values()) {
     if (m.id > 20012) continue
     const others = opposite(state, m)
@@ -142,7 +144,7 @@ function seedRelations(state, chat) {
       const rows = []
       for (let k = 0; k < Math.min(n, others.length); k++) {
         const o = others[(k * 3 + i + (kind === 'look-me' ? 5 : kind === 'i-like' ? 11 : 0)) % others.length]
-        rows.push(relationRow(chat, o, SEED_END - (n - k) * 5400))
+        rows.push(relationRow(chat, o, end - (n - k) * 5400))
       }
       // newest first, ids rising with time
       chat.relations[kind].set(m.id, rows.reverse())

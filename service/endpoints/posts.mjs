@@ -5,7 +5,7 @@ import { clock } from '../clock.mjs'
 /** The posts world of the current state, seeded on first use (the state resets per test). */
 export function world(state) {
   if (!state.data.posts) {
-    state.data.posts = seedPosts([...state.members.values()])
+    state.data.posts = seedPosts([...state.members.values()], clock.now())
     for (const [path, f] of seedPostFiles(state.data.posts)) if (!state.files.has(path)) state.files.set(path, f)
   }
   return state.data.posts

@@ -109,10 +109,8 @@ export function displayTime(ms) {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
-const BASE_TIME = Date.UTC(2026, 11, 20, 2, 0)
-
-/** One post of member `uid`, as the double keeps it. */
-function seededPost(i, uid) {
+/** One post of member `uid`, as the double keeps it; `base` is when the first seeded post was made. */
+function seededPost(i, uid, base) {
   const id = 5001 + i
   const tid = i % 7 === 6 ? 0 : TOPICS[i % TOPICS.length].id
   const post = {
@@ -125,10 +123,10 @@ function seededPost(i, uid) {
     s_length: '',
     thumb_img: '',
     photos: [],
-    regdate: displayTime(BASE_TIME + i * 47 * 60000),
+    regdate: displayTime(base + i * 47 * 60000),
     city: i % 9 === 4 ? '未知' : CITIES[i % CITIES.length],
     top: 0,
-    at: BASE_TIME + i * 47 * 60000,
+    at: base + i * 47 * 60000,
   }
   const pictures = [1, 2, 3, 0, 4, 9, 1, 6, 0, 2, 5, 3][i % 12]
   for (let k = 0; k < pictures; k++) {
@@ -142,10 +140,12 @@ function seededPost(i, uid) {
  * The posts world of one service state: topics, posts newest last, and every comment and
  * like as one activity list (likes carry `like`).
  */
-export function seedPosts(members, count = 36) {
+export function seedPosts(members, now, count = 36) {
   const ids = members.map((m) => m.id)
+  // the seeded posts span about a day, ending some days before `now` (on the hour): none is dated later
+  const base = Math.floor(now / 3600000) * 3600000 - 7 * 86400000
   const posts = []
-  for (let i = 0; i < count; i++) posts.push(seededPost(i, ids[(i * 7) % ids.length]))
+  for (let i = 0; i < count; i++) posts.push(seededPost(i, ids[(i * 7) % ids.length], base))
   // one voice clip and one video among the newest
   const voice = posts[count - 2]
   Object.assign(voice, { ftype: 2, file: '/uploads/posts/seed/voice.mp3', s_length: '00:02', photos: [], contents: '录了一段小曲，送给听到的你。' })
