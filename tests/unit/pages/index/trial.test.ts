@@ -26,7 +26,7 @@ describe('trial swipe screen', () => {
     await settle(3)
     expect(asked().at(-1)).toEqual(['2', '20008'])
     expect(w.findAll('.tr-card')).toHaveLength(4)
-    expect(w.findAll('.tr-real')).toHaveLength(4)
+    expect(w.findAll('.sc-real')).toHaveLength(4)
     expect(w.text()).not.toMatch(/undefined|null/)
   })
 })
