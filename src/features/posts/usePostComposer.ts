@@ -173,28 +173,5 @@ export function usePostComposer(ctx: Pick<ScreenContext, '$ajax' | '$toast' | 'f
     }
   }
 
-  return {
-    ...voice,
-    maxUpload,
-    ftype,
-    contents,
-    topic_index,
-    imgList,
-    upMarks,
-    videoSrc,
-    isTop,
-    xieyi,
-    pickerShow,
-    sending,
-    topicText,
-    pickerColumns,
-    onInput,
-    chooseImages,
-    removeImage,
-    removeVideo,
-    previewImage,
-    chooseVideoFile,
-    onTopic,
-    submit,
-  }
+  return { ...voice, maxUpload, ftype, contents, topic_index, imgList, upMarks, videoSrc, isTop, xieyi, pickerShow, sending, topicText, pickerColumns, onInput, chooseImages, removeImage, removeVideo, previewImage, chooseVideoFile, onTopic, submit }
 }
