@@ -112,7 +112,7 @@ describe('the album', () => {
   it('previews from the tapped picture over all uploaded ones', async () => {
     const preview = vi.spyOn(media, 'previewImage').mockResolvedValue()
     const { wrapper } = await open(4)
-    await wrapper.findAll('[data-uploaded] .cell-open')[2]!.trigger('click')
+    await wrapper.findAll('[data-uploaded]')[2]!.trigger('click')
     expect(preview).toHaveBeenCalledWith(
       uploaded(4).map((p) => 'https://site.test' + p.path),
       'https://site.test/uploads/photo/3.jpg',
