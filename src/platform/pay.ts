@@ -2,34 +2,9 @@
 // A browser has no channel, so a payment fails the way a device without one fails it.
 // A build made with VITE_PAY_DEMO=1 has a demo channel instead, driven from a visible sheet.
 
-export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
+import { PayError, type PayChannel, type PayImpl, type PayProvider } from './payTypes'
 
-export interface PayChannel {
-  id: string
-  /** Apple only: asks the store for the products; rejects when it cannot. */
-  requestProduct?(productIds: string[]): Promise<unknown>
-}
-
-/** What a payment ends with when it does not succeed (a cancel included). */
-export class PayError extends Error {
-  constructor(
-    message: string,
-    readonly cancelled = false,
-  ) {
-    super(message)
-    this.name = 'PayError'
-  }
-}
-
-export interface PayImpl {
-  /** The channels of this device; rejects when the list cannot be had. */
-  channels(): Promise<PayChannel[]>
-  /**
-   * `orderInfo` goes to the channel untouched: the service's order object (wxpay), its signed text
-   * (alipay) or `{ productid }` (appleiap). Resolves with the channel's result object.
-   */
-  requestPayment(provider: PayProvider, orderInfo: unknown): Promise<Record<string, unknown>>
-}
+export { PayError, type PayChannel, type PayImpl, type PayProvider }
 
 export const browserPay: PayImpl = {
   async channels() {

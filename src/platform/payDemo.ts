@@ -5,7 +5,7 @@ import { config } from '@/config'
 import { device } from './device'
 import { http } from './http'
 import { ui } from './ui'
-import { PayError, type PayChannel, type PayImpl, type PayProvider } from './pay'
+import { PayError, type PayChannel, type PayImpl, type PayProvider } from './payTypes'
 import PayDemoSheet, { type DemoOutcome } from './PayDemoSheet.vue'
 
 const PROVIDER_NAMES: Record<PayProvider, string> = {

@@ -46,12 +46,12 @@ describe('community posts', () => {
     await author.locator('.fab.in').click()
     const composer = screenOf(author, 'pages/posts/post')
     await waitRoute(author, 'pages/posts/post')
-    const [chooser] = await Promise.all([author.waitForEvent('filechooser'), composer.locator('.add').click()])
+    const [chooser] = await Promise.all([author.waitForEvent('filechooser'), composer.locator('.cell-add').click()])
     await chooser.setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: await picture(author, '#f4a6b8') },
       { name: 'b.png', mimeType: 'image/png', buffer: await picture(author, '#a6c8f4') },
     ])
-    await expect.poll(() => composer.locator('.tile-img').count()).toBe(2)
+    await expect.poll(() => composer.locator('.cell-img').count()).toBe(2)
     await composer.locator('textarea').fill('周末和朋友去看海，分享两张照片。')
     await composer.locator('.row', { hasText: '选择话题' }).click()
     await author.locator('.van-picker-column__item', { hasText: '旅行日记' }).first().dispatchEvent('click')

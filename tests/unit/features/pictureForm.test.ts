@@ -189,7 +189,7 @@ describe('the daily-card contribution form', () => {
     expect(s.w.find('.section-head').exists()).toBe(false)
     expect(s.w.find('[name=contact], [name=phone]').exists()).toBe(false)
     expect(s.w.find('.counter-below').text()).toBe('0/12')
-    expect(s.w.find('.grid').classes()).toContain('cols-4')
+    expect(s.w.find('.pic-grid').classes()).toContain('cols-4')
     expect((s.w.find('textarea[name=contents]').element as HTMLTextAreaElement).placeholder).toBe('请输入您的感想…')
     expect(s.w.findAll('.notes > div').map((d) => d.text())).toEqual([
       '说明：',

@@ -51,7 +51,7 @@ describe('the album', () => {
     await wrapper.find('[data-add]').trigger('click')
     await settle()
     expect(toast).toHaveBeenLastCalledWith('已达到最大上传数量', 'none', 3000)
-    await wrapper.find('[data-queued] .close').trigger('click')
+    await wrapper.find('[data-queued] .cell-del').trigger('click')
     await wrapper.find('[data-add]').trigger('click')
     await settle()
     expect(chooser.mock.calls.at(-1)?.[0]).toMatchObject({ count: 1 })
@@ -91,7 +91,7 @@ describe('the album', () => {
   it('deletes the picture it was asked to, by its path, and only on state 0; a cancel sends nothing', async () => {
     const replies = [{ body: { state: 1, msg: '图片不存在或已删除' } }, { body: { state: 0 } }]
     const { svc, wrapper } = await open(3, { 'photo-delete': () => replies.shift()! })
-    const closeOf = (i: number) => wrapper.findAll('[data-uploaded] .close')[i]!
+    const closeOf = (i: number) => wrapper.findAll('[data-uploaded] .cell-del')[i]!
     await closeOf(1).trigger('click')
     await wrapper.find('.fb-cancel').trigger('click')
     await settle()

@@ -72,7 +72,7 @@ describe('the composer', () => {
   }
 
   async function pick(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], names: string[]) {
-    await wrapper.find('.add').trigger('click')
+    await wrapper.find('.cell-add').trigger('click')
     await flushPromises()
     const el = document.querySelector<HTMLInputElement>('input[data-chooser="image"]')!
     Object.defineProperty(el, 'files', { configurable: true, value: names.map((n) => new File([n], n, { type: 'image/jpeg' })) })
@@ -112,7 +112,7 @@ describe('the composer', () => {
     })
     await pick(wrapper, ['1.jpg', '2.jpg', '3.jpg'])
     // the second one is taken away again
-    await wrapper.findAll('.tile .close')[1]!.trigger('click')
+    await wrapper.findAll('.cell-del')[1]!.trigger('click')
     await fill(wrapper)
     const relaunch = vi.spyOn(navigation, 'relaunch')
     await wrapper.find('.submit').trigger('click')
@@ -136,7 +136,7 @@ describe('the composer', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(svc.of('do:posts_add')).toHaveLength(0)
     expect(document.body.textContent).toContain('第2张图片上传失败，请重新发布')
-    expect(wrapper.findAll('.tile-img')).toHaveLength(2)
+    expect(wrapper.findAll('.cell-img')).toHaveLength(2)
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('今天天气真好')
     expect(wrapper.find('.submit').attributes('disabled')).toBeUndefined()
     await wrapper.find('.submit').trigger('click')
