@@ -69,5 +69,5 @@ export function usePackShop<U extends PriceList>(url: U, opts: PackShopOptions<U
   return { ctx, road, packs, curId, money, choose, packButton }
 }
 
-/** What the frame of the screen uses. */
-export type PackShop = Pick<ReturnType<typeof usePackShop>, 'ctx' | 'road' | 'curId' | 'money'>
+/** What the frame of the screen uses (no pack yet: nothing to buy). */
+export type PackShop = Pick<ReturnType<typeof usePackShop>, 'ctx' | 'road' | 'curId' | 'money' | 'packs'>

@@ -138,10 +138,14 @@ describe('coin top-up', () => {
     expect(w.find('[data-role=sum]').text()).toBe('金额合计￥6.00')
   })
 
-  it('a refused catalogue leaves the balance 0 and the sum 0; the balance opens the purchase records', async () => {
-    const { w, stack } = await show(CoinScreen, 'pages/home/coin', { 'coin-price': { state: 1, msg: '稍后再试' } })
-    expect(w.find('[data-role=balance]').text()).toBe('账户余额0 Kelvo币')
+  it('a refused catalogue shows no made-up balance and nothing to buy; the balance opens the purchase records', async () => {
+    const { w, svc, stack } = await show(CoinScreen, 'pages/home/coin', { 'coin-price': { state: 1, msg: '稍后再试' } })
+    expect(w.find('[data-role=balance]').text()).toBe('账户余额– Kelvo币')
     expect(w.findAll('[data-role=package]')).toHaveLength(0)
+    expect(w.find('[data-role=buy]').attributes('disabled')).toBeDefined()
+    await w.find('[data-role=buy]').trigger('click')
+    await flushPromises()
+    expect(svc.of('order')).toHaveLength(0)
     await w.find('[data-role=balance]').trigger('click')
     await flushPromises()
     expect(stack.top()?.route).toBe('pages/home/coin-order')
@@ -254,10 +258,11 @@ describe('the VIP sheet', () => {
     expect(w.findAll('.van-swipe__indicator')[3]!.classes()).toContain('van-swipe__indicator--active')
   })
 
-  it('its refusals show inside the sheet', async () => {
+  it('its refusals show inside the sheet, and with no plan there is nothing to buy', async () => {
     const { Host } = host({ show: true, perk: 1 })
     const { w } = await show(Host, 'pages/index/index', { 'vip-price': { state: 1, msg: '套餐维护中' } })
     expect(w.find('.vip-sheet-host .fb-message').text()).toBe('套餐维护中')
     expect(w.findAll('[data-role=plan]')).toHaveLength(0)
+    expect(w.find('.vip-sheet-host [data-role=buy]').attributes('disabled')).toBeDefined()
   })
 })
