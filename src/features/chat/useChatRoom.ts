@@ -34,7 +34,7 @@ export function useChatRoom(ctx: RoomCtx, scrollToNewest: () => void) {
   const from_uid = ref<Num>('')
   const from_user = ref<ChatUser | null>(null)
   const to_user = ref<ChatUser | null>(null)
-  const coin = ref(0)
+  const coin = ref<number | null>(null)
   const content = ref('')
   const sending = ref(false)
   const uploading = ref(false)
@@ -85,7 +85,7 @@ export function useChatRoom(ctx: RoomCtx, scrollToNewest: () => void) {
         if (res.from_user && typeof res.from_user === 'object') {
           from_user.value = res.from_user
           const c = Number(res.from_user.coin)
-          coin.value = Number.isFinite(c) ? c : 0
+          if (Number.isFinite(c)) coin.value = c
         }
         if (res.to_user && typeof res.to_user === 'object') to_user.value = res.to_user
       },

@@ -26,8 +26,9 @@ export function giftCount(cnt: unknown): string {
 
 export interface GiftOptions {
   ctx: Pick<ScreenContext, '$ajax' | '$checkState' | 'feedback' | 'feedCall'>
-  /** The shown balance: the detail's `myCoin`, the chat's `from_user` coin, the swipe's stored coin. */
-  balance: Ref<number>
+  /** The shown balance: the detail's `myCoin`, the chat's `from_user` coin, the swipe's stored coin;
+   *  null until it is known. */
+  balance: Ref<number | null>
   /** The member the gift goes to, at the tap. */
   recipient: () => Num | null | undefined
   /** The gate of 赠送 (login, base). */
@@ -78,7 +79,7 @@ export function useGiftSender(o: GiftOptions) {
       success(res) {
         if (res.msg !== undefined && res.msg !== null && res.msg !== '') alertFeedback(dialog, String(res.msg))
         if (stateOf(res) !== 0) return
-        o.balance.value = (Number(o.balance.value) || 0) - price
+        if (o.balance.value !== null) o.balance.value = (Number(o.balance.value) || 0) - price
         o.onSent?.()
       },
       complete: () => (payDisabled.value = false),

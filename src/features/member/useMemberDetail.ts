@@ -46,7 +46,7 @@ export function useMemberDetail(ctx: ScreenContext) {
   const photos = ref<{ photo?: string }[]>([])
   const tags = ref<TagGroup[]>([])
   const cert = ref<CertRecord | false>(false)
-  const myCoin = ref(0)
+  const myCoin = ref<number | null>(null)
   const user_gifts = ref<GiftReceived[]>([])
   const info = useLoadState()
 

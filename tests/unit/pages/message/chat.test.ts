@@ -336,4 +336,16 @@ describe('the gift dialog in a chat', () => {
     await settle()
     expect(s.w.find('.gd-balance').text()).toBe('余额： 100 Kelvo币')
   })
+
+  it('shows no made-up balance while the chat partners have not come', async () => {
+    const s = await open({
+      standing: {
+        'get-chat-user': { status: 500, body: {} },
+        gift: { body: { state: 0, data: [{ id: 1, img: '/uploads/gift/1.png', gname: '玫瑰', coin: 10 }] } },
+      },
+    })
+    await s.w.find('.chat-tool').trigger('click')
+    await settle()
+    expect(s.w.find('.gd-balance').text()).toBe('余额： – Kelvo币')
+  })
 })
