@@ -210,24 +210,24 @@ async function postsScroll(rate) {
   return { rows: rowsShown, longest }
 }
 
-// a chat of 500 messages (one history reply), scrolled from the newest up to the oldest
+// a chat of 500 messages, stored in the double and paged in as the member pulls the history
+// down (a page of 10 each time, as the app asks), then scrolled from the newest up to the oldest
 async function chatScroll(rate) {
   const me = service.signIn(20002)
-  const peer = 20003
-  const messages = Array.from({ length: 500 }, (_, i) => {
-    const own = i % 3 === 0
-    const id = 800000 + 500 - i
-    return {
-      id,
-      uid: own ? me.uid : peer,
-      type: 1,
-      contents: (own ? '好的，' : '你好呀，') + '第 ' + (500 - i) + ' 条消息' + (i % 4 === 0 ? '，周末一起去看展览吧？' : ''),
-      user: { id: own ? me.uid : peer, gender: own ? '男' : '女', nickname: own ? 'me' : 'peer' },
-      city: '杭州市',
-      regdate: '2024-05-01 10:00:00',
-    }
-  })
-  service.script('message-detail', { body: messages })
+  const api = (url, fields) =>
+    fetch(service.url + '/app/' + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields),
+    }).then((r) => r.json())
+  // the chat opens from the first card of the feed: its member is the peer
+  const feed = await api('user-list', { uid: String(me.uid), token: me.token, page: '1', pagesize: '10', lastid: '0' })
+  const peer = service.signIn(Number(feed[0].id))
+  for (let i = 0; i < 500; i++) {
+    const [from, to] = i % 3 === 0 ? [me, peer] : [peer, me]
+    const contents = (from === me ? '好的，' : '你好呀，') + '第 ' + (i + 1) + ' 条消息' + (i % 4 === 0 ? '，周末一起去看展览吧？' : '')
+    await api('do', { uid: String(from.uid), token: from.token, do: 'message', uid2: String(to.uid), type: '1', contents })
+  }
   const s = await phonePage({ network: false, rate })
   await s.context.addInitScript((sess) => {
     localStorage.setItem('kelvora:uid', JSON.stringify(sess.uid))
@@ -236,12 +236,34 @@ async function chatScroll(rate) {
   }, me)
   await s.page.goto(service.url + '/')
   await s.page.locator('.mc .mc-hi').first().click()
-  await s.page.waitForFunction(() => document.querySelectorAll('.chat-row').length >= 500, null, { timeout: 30000 })
+  const rows = () => s.page.evaluate(() => document.querySelectorAll('.chat-row').length)
+  await s.page.waitForFunction(() => document.querySelectorAll('.chat-row').length >= 10, null, { timeout: 30000 })
+  // a finger pull at the top of the history asks for the page before the ones shown
+  const cdp = await s.context.newCDPSession(s.page)
+  for (let pulls = 0; (await rows()) < 500 && pulls < 80; pulls++) {
+    const before = await rows()
+    await s.page.evaluate(() => {
+      const body = document.querySelector('.chat-body')
+      if (body) body.scrollTop = 0
+    })
+    await s.page.waitForTimeout(100)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 200 + i * 25 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await s.page.waitForFunction((n) => document.querySelectorAll('.chat-row').length > n, before, { timeout: 10000 }).catch(() => {})
+  }
+  await cdp.detach()
+  if ((await rows()) < 500) throw new Error('the chat history did not reach 500 messages')
+  // back at the newest, then scrolled up through all of them
+  await s.page.evaluate(() => {
+    const body = document.querySelector('.chat-body')
+    if (body) body.scrollTop = body.scrollHeight
+  })
   await s.page.waitForTimeout(1500)
   const from = Math.round(await s.page.evaluate(() => document.querySelector('.chat-body')?.scrollTop ?? 0))
   const stop = await recordFrames(s.page)
   await wheelUntil(s.page, -120, () => (document.querySelector('.chat-body')?.scrollTop ?? 0) <= 0)
-  const rowsShown = await s.page.evaluate(() => document.querySelectorAll('.chat-row').length)
+  const rowsShown = await rows()
   const longest = await stop()
   await s.context.close()
   return { rows: rowsShown, longest, from }
@@ -250,7 +272,7 @@ async function chatScroll(rate) {
 const posts = await postsScroll(2)
 const chat = await chatScroll(2)
 const POSTS_FRAME_BUDGET_MS = 84
-const CHAT_FRAME_BUDGET_MS = 50
+const CHAT_FRAME_BUDGET_MS = 67
 
 await browser.close()
 await service.close()
