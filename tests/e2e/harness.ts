@@ -154,9 +154,10 @@ export async function stackOf(page: Page): Promise<string[]> {
 export const screenOf = (page: Page, route: string): Locator => page.locator(`.screen[data-route="${route}"]`)
 
 /** A phone whose member agreed to the privacy prompt before, started from `start` and on the entry screen. */
-export async function atEntry(app: { service: Service; browser: Browser }, start = '/'): Promise<{ context: BrowserContext; page: Page }> {
+export async function atEntry(app: { service: Service; browser: Browser }, start = '/', member?: number): Promise<{ context: BrowserContext; page: Page }> {
   const p = await phone(app.browser)
   await acceptedPrivacy(p.context)
+  if (member !== undefined) await signedIn(p.context, app.service, member)
   await p.page.goto(app.service.url + start)
   await waitRoute(p.page, 'pages/index/index')
   return p

@@ -2,17 +2,12 @@
 // the VIP plan strip, the gift pictures and the back arrow over a photo.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptedPrivacy, appForFile, openOnTop, phone, shot, signedIn, waitRoute } from './harness'
+import { appForFile, atEntry, openOnTop, shot } from './harness'
 
 const app = appForFile()
 
 async function member(id = 20001): Promise<Page> {
-  const { context, page } = await phone(app.browser)
-  await acceptedPrivacy(context)
-  await signedIn(context, app.service, id)
-  await page.goto(app.service.url + '/')
-  await waitRoute(page, 'pages/index/index')
-  return page
+  return (await atEntry(app, '/', id)).page
 }
 
 describe('the look of the shared pieces', () => {

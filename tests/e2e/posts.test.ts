@@ -2,7 +2,7 @@
 // member comments on it, and the author finds the comment under "my posts".
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptedPrivacy, appForFile, openOnTop, phone, screenOf, shot, signedIn, waitRoute } from './harness'
+import { appForFile, atEntry, openOnTop, screenOf, shot, waitRoute } from './harness'
 
 const app = appForFile()
 
@@ -27,12 +27,7 @@ async function picture(page: Page, color: string): Promise<Buffer> {
 }
 
 async function startAs(id: number): Promise<Page> {
-  const { context, page } = await phone(app.browser)
-  await acceptedPrivacy(context)
-  await signedIn(context, app.service, id)
-  await page.goto(app.service.url + '/')
-  await waitRoute(page, 'pages/index/index')
-  return page
+  return (await atEntry(app, '/', id)).page
 }
 
 describe('community posts', () => {

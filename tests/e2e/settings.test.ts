@@ -2,18 +2,13 @@
 // script; feedback with a picture.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { acceptedPrivacy, appForFile, openOnTop, phone, screenOf, serviceClock, shot, signedIn, waitRoute } from './harness'
+import { appForFile, atEntry, openOnTop, screenOf, serviceClock, shot, waitRoute } from './harness'
 
 const app = appForFile()
 const VIP_MEMBER = 20001
 
 async function signedInPhone(id = VIP_MEMBER): Promise<Page> {
-  const { context, page } = await phone(app.browser)
-  await acceptedPrivacy(context)
-  await signedIn(context, app.service, id)
-  await page.goto(app.service.url + '/')
-  await waitRoute(page, 'pages/index/index')
-  return page
+  return (await atEntry(app, '/', id)).page
 }
 
 describe('the ends of the long menus', () => {
