@@ -1,5 +1,5 @@
 // Seeded members of the service double: deterministic, so tests can name them.
-import { giftPng, portraitPng } from './seed/picture.mjs'
+import { portraitPng } from './seed/picture.mjs'
 // Members 20001–20040 keep their phone numbers 13800001000–13800001039 (the login tests use them).
 
 const SURNAMES = ['林', '陈', '王', '李', '张', '刘', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '罗']
@@ -160,19 +160,18 @@ const drawn = new Map()
 
 /**
  * The drawn pictures the double serves: a seeded member's portrait `/uploads/avatar/<id>.png`,
- * more of them `/uploads/avatar/<id>-<n>.png` (header and album), gift marks `/uploads/gift/<n>.png`.
+ * more of them `/uploads/avatar/<id>-<n>.png` (header and album).
  * Drawn once per process.
  */
 export function drawnPicture(path) {
   if (drawn.has(path)) return drawn.get(path)
   let png = null
   const a = /^\/uploads\/avatar\/(\d{5})(?:-(\d{1,2}))?\.png$/.exec(path)
-  const g = /^\/uploads\/gift\/(\d{1,2})\.png$/.exec(path)
   if (a) {
     const id = Number(a[1])
     const n = a[2] === undefined ? 0 : Number(a[2]) + 1
     png = portraitPng(id + n * 5, (id - 20001) % 2 === 0, n === 1 ? 480 : 160)
-  } else if (g) png = giftPng(Number(g[1]))
+  }
   if (png) drawn.set(path, png)
   return png
 }

@@ -117,13 +117,3 @@ export function portraitPng(seed, female, size = 160) {
   return paint(size, size, (x, y) => mix(from, to, (x + y) / 2), shapes)
 }
 
-/** A round gift mark on white: a coloured disc with a lighter inner disc. */
-export function giftPng(seed, size = 96) {
-  const [from, to] = BACKS[seed % BACKS.length].map(hex)
-  return paint(size, size, () => [255, 255, 255], [
-    { test: ellipse(0.5, 0.52, 0.4, 0.4), color: to },
-    { test: ellipse(0.5, 0.52, 0.3, 0.3), color: from },
-    { test: rect(0.46, 0.12, 0.54, 0.92), color: [255, 255, 255], alpha: 0.6 },
-    { test: ellipse(0.38, 0.4, 0.08, 0.08), color: [255, 255, 255], alpha: 0.5 },
-  ])
-}
