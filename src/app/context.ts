@@ -1,6 +1,6 @@
 // What a screen or component reaches: the global operations bound to its own dialog.
 import { globals } from './globals'
-import { createDialog, type FeedbackDialog } from './dialog'
+import { createDialog, type FeedbackDialog, type ScreenDialog } from './dialog'
 import { bindOperations, type Operations } from './operations'
 import { Solution } from './heartbeat'
 import { config, type BuildConfig } from '@/config'
@@ -20,10 +20,10 @@ export interface ScreenContext extends Operations {
  * A screen imports the dialog (`import Feedback from "@/components/feedback.vue"`: a bare `<feedback>`
  * tag would resolve to the `feedback` state in `<script setup>`) and embeds
  * `<Feedback :feedback="feedback" @feedUpdate="feedUpdate" @feedConfrim="feedConfrim" />`.
- * A component that embeds none gets messages that show nowhere.
+ * A component that embeds none gets messages that show nowhere. `dialog`: one its host holds, when
+ * the host sends requests on the component's behalf before building it.
  */
-export function useScreenContext(): ScreenContext {
-  const dialog = createDialog()
+export function useScreenContext(dialog: ScreenDialog = createDialog()): ScreenContext {
   return {
     ...bindOperations(dialog),
     feedback: dialog.feedback,

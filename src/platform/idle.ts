@@ -40,3 +40,11 @@ export function useBuildSteps(last: number): Ref<number> {
   nextTask(advance)
   return step
 }
+
+/**
+ * Runs fn once, when the member first touches the screen: for what only a step away from the
+ * first screen needs, fetched ahead of the tap that needs it.
+ */
+export function onFirstTouch(fn: () => void): void {
+  addEventListener('pointerdown', () => fn(), { once: true, capture: true, passive: true })
+}

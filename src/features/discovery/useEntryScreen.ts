@@ -1,12 +1,12 @@
 // The entry screen's logic: the feed (its first page asked at once), the banners, the pinning
 // strip, the daily pop-up advert, the notice poll and the card actions. The screen only draws.
-import { ref, watch } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { useScreenContext } from '@/app/context'
 import { loadListPage } from '@/app/listPage'
 import { mediaUrl } from '@/app/media'
 import { keepInviter } from '@/app/inviter'
-import { stateOf } from '@/app/ajax'
-import { alertFeedback } from '@/app/dialog'
+import { ajax, stateOf } from '@/app/ajax'
+import { alertFeedback, createDialog } from '@/app/dialog'
 import { useVipSheet } from '@/features/payment/vipOffer'
 import { useWeixinExchange, INPUT_WEIXIN } from '@/features/exchange/useWeixinExchange'
 import { useCardPaging, PAGE_SIZE } from '@/features/discovery/useCardPaging'
@@ -14,10 +14,11 @@ import { onLoad } from '@/platform/screen'
 import { top } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { useLayer } from '@/platform/layers'
-import { useBuildSteps, whenIdle } from '@/platform/idle'
+import { onFirstTouch, useBuildSteps, whenIdle } from '@/platform/idle'
 import { prefetchScreens } from '@/routes'
 import type { MemberCard, Num } from '@/api/types'
 import type { AdItem, NoticeRecord, TopMember } from '@/api/discovery'
+import type { VipPlan } from '@/api/payment'
 
 const ENTRY = 'pages/index/index'
 const NOTICE_MS = 20000
@@ -48,9 +49,15 @@ export function useEntryScreen() {
   const from_uid = ref<Num>(0)
   const loving = new Set<string>()
 
-  // the sheet (and its payment road) is built when it is first opened, or once the first cards
-  // are drawn and the main thread is free: it asks its prices when it is built
+  // the sheet (and its payment road) is built when it is first opened; the screen asks the sheet's
+  // prices for it once the first cards are drawn and the main thread is free, and hands them over
   const vipBuilt = ref(false)
+  const vipPlans = shallowRef<VipPlan[] | null>(null)
+  // the sheet's own dialog: a refusal of its prices builds the sheet, which shows it
+  const vipDialog = createDialog()
+  watch(vipDialog.feedback, (d) => {
+    if (d.show) vipBuilt.value = true
+  })
   // the messenger-id dialog, when it is first opened
   const weixinBuilt = ref(false)
   watch(modalName, (name) => {
@@ -76,8 +83,13 @@ export function useEntryScreen() {
     (inn) => {
       if (!inn) return
       whenIdle(() => {
-        vipBuilt.value = true
-        prefetchScreens()
+        ajax(vipDialog, {
+          url: 'vip-price',
+          success(res) {
+            vipPlans.value = Array.isArray(res.data) ? res.data : []
+          },
+        })
+        onFirstTouch(prefetchScreens)
       })
     },
   )
@@ -217,6 +229,8 @@ export function useEntryScreen() {
     modalName,
     from_uid,
     vipBuilt,
+    vipPlans,
+    vipDialog,
     weixinBuilt,
     sheet,
     firstBannerIn,

@@ -229,7 +229,8 @@ describe('the messenger-id button on a feed card', () => {
   it('a non-VIP gets the sheet at perk 1; a VIP without an id the dialog; a VIP with one the full request', async () => {
     const s = await open()
     await s.w.find('.mc-wx').trigger('click')
-    await flushPromises()
+    // the sheet's code comes when it is first opened
+    await vi.waitFor(() => expect(s.w.findComponent({ name: 'vip' }).exists()).toBe(true))
     expect(s.w.findComponent({ name: 'vip' }).props()).toMatchObject({ isVipModel: true, cardCur: 1 })
     expect(s.svc.of('do:look_weixin')).toHaveLength(0)
 
@@ -246,6 +247,58 @@ describe('the messenger-id button on a feed card', () => {
     await flushPromises()
     expect(s.svc.of('do:look_weixin')[0]?.fields).toMatchObject({ from_uid: '20002', from_nickname: '陈浩然', from_weixin: 'chen_hao', to_uid: '20' })
     expect(s.toast).toHaveBeenLastCalledWith('该会员未设置微信号', 'none', 3000)
+  })
+})
+
+describe('the VIP sheet on the entry screen', () => {
+  const PLANS = [
+    { id: 7, month: 1, money: '30.00' },
+    { id: 8, month: 12, money: '198.00' },
+  ]
+  const openSheet = async (s: Awaited<ReturnType<typeof open>>) => {
+    await s.w.find('.mc-wx').trigger('click')
+    await vi.waitFor(() => expect(s.w.find('.vip-mask').exists()).toBe(true))
+  }
+
+  it('asks its prices once after the first cards, shown or not, and the sheet opens with them', async () => {
+    const s = await open({ standing: { 'vip-price': { body: { state: 0, data: PLANS } } } })
+    await vi.advanceTimersByTimeAsync(2500)
+    await flushPromises()
+    expect(s.svc.of('vip-price')).toHaveLength(1)
+    // nothing of the sheet is built until it is first opened
+    expect(s.w.findComponent({ name: 'vip' }).exists()).toBe(false)
+    await openSheet(s)
+    await flushPromises()
+    expect(s.w.findAll('[data-role=plan]')).toHaveLength(2)
+    expect(s.w.findAll('[data-role=plan]')[0]!.classes()).toContain('on')
+    expect(s.svc.of('vip-price')).toHaveLength(1)
+  })
+
+  it('a sheet opened before the prices came takes them when they come', async () => {
+    const s = await open({ standing: { 'vip-price': { body: { state: 0, data: PLANS } } } })
+    // opened while the clock stands, before the screen's idle time
+    await s.w.find('.mc-wx').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(s.w.find('.vip-mask').exists()).toBe(true)
+    expect(s.svc.of('vip-price')).toHaveLength(0)
+    expect(s.w.findAll('[data-role=plan]')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(2500)
+    await flushPromises()
+    expect(s.w.findAll('[data-role=plan]')).toHaveLength(2)
+    expect(s.svc.of('vip-price')).toHaveLength(1)
+  })
+
+  it('a refusal of the prices shows in the sheet\'s own dialog, with no plan to buy', async () => {
+    const s = await open({ standing: { 'vip-price': { body: { state: 1, msg: '套餐维护中' } } } })
+    await vi.advanceTimersByTimeAsync(2500)
+    await vi.waitFor(() => expect(s.w.find('.vip-sheet-host .fb-message').exists()).toBe(true))
+    expect(s.w.find('.vip-sheet-host .fb-message').text()).toBe('套餐维护中')
+    expect(s.w.find('.vip-mask').exists()).toBe(false)
+    await openSheet(s)
+    expect(s.w.findAll('[data-role=plan]')).toHaveLength(0)
+    expect(s.w.find('.vip-sheet-host [data-role=buy]').attributes('disabled')).toBeDefined()
+    expect(s.svc.of('vip-price')).toHaveLength(1)
   })
 })
 
