@@ -83,4 +83,22 @@ describe('member card rows in a paged list', () => {
     expect(events).toEqual(['open 4', 'chat 5', 'weixin 6'])
     w.unmount()
   })
+
+  it('fills a short last block without drawing its rows again, and a replaced list shows only its own rows', async () => {
+    const cards = shallowRef<MemberCard[]>(Array.from({ length: 13 }, (_, i) => card(i + 1)))
+    const w = mount(defineComponent({ setup: () => () => h(MemberCardList, { cards: cards.value }) }))
+    await settle()
+    const before = drawn.n
+    const thirteenth = w.findAll('.mc')[12]!.element
+    cards.value = [...cards.value, ...Array.from({ length: 10 }, (_, i) => card(i + 14))]
+    await settle()
+    expect(w.findAll('.mc').map((e) => Number(e.attributes('data-id')))).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
+    // ten new rows, two lines each
+    expect(drawn.n - before).toBe(20)
+    expect(w.findAll('.mc')[12]!.element).toBe(thirteenth)
+    cards.value = [card(99), card(98)]
+    await settle()
+    expect(w.findAll('.mc').map((e) => Number(e.attributes('data-id')))).toEqual([99, 98])
+    w.unmount()
+  })
 })
