@@ -77,7 +77,7 @@ for (let i = 0; i < 5; i++) {
 
 const PHONE_CONTEXT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const FIRST_CARD_BUDGET_MS = 1250
-const FRAME_BUDGET_MS = 67
+const FRAME_BUDGET_MS = 50
 
 async function phonePage({ network, rate = 4 }) {
   const context = await browser.newContext(PHONE_CONTEXT)
@@ -271,7 +271,7 @@ async function chatScroll(rate) {
 
 const posts = await postsScroll(2)
 const chat = await chatScroll(2)
-const POSTS_FRAME_BUDGET_MS = 84
+const POSTS_FRAME_BUDGET_MS = 67
 const CHAT_FRAME_BUDGET_MS = 67
 
 await browser.close()
