@@ -1,19 +1,10 @@
 // A floating button over a post list steps aside while the member scrolls down the list (it would
 // lie over the rows' actions) and comes back on the way up or at the top.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { scrollParent } from '@/platform/scroll'
 
 /** Scrolls smaller than this (a finger's jitter) change nothing. */
 const STEP = 8
-
-function scrollParent(el: HTMLElement | null): HTMLElement | null {
-  let node = el?.parentElement ?? null
-  while (node) {
-    const oy = getComputedStyle(node).overflowY
-    if (oy === 'auto' || oy === 'scroll') return node
-    node = node.parentElement
-  }
-  return null
-}
 
 export function useHideOnScroll(el: Ref<HTMLElement | null>): { hidden: Ref<boolean> } {
   const hidden = ref(false)
