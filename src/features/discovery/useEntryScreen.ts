@@ -58,6 +58,11 @@ export function useEntryScreen() {
   watch(vipDialog.feedback, (d) => {
     if (d.show) vipBuilt.value = true
   })
+  // the screen's own dialog, when it is first shown
+  const feedbackBuilt = ref(false)
+  watch(feedback, (d) => {
+    if (d.show) feedbackBuilt.value = true
+  })
   // the messenger-id dialog, when it is first opened
   const weixinBuilt = ref(false)
   watch(modalName, (name) => {
@@ -232,6 +237,7 @@ export function useEntryScreen() {
     vipPlans,
     vipDialog,
     weixinBuilt,
+    feedbackBuilt,
     sheet,
     firstBannerIn,
     feedIn,

@@ -4,6 +4,7 @@ import PagedList, { type PagedListControl } from '@/components/PagedList.vue'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
+import { layers } from '@/platform/layers'
 import { Solution } from '@/app/heartbeat'
 import type { MemberCard } from '@/api/types'
 import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply } from '../../helpers'
@@ -299,6 +300,24 @@ describe('the VIP sheet on the entry screen', () => {
     expect(s.w.findAll('[data-role=plan]')).toHaveLength(0)
     expect(s.w.find('.vip-sheet-host [data-role=buy]').attributes('disabled')).toBeDefined()
     expect(s.svc.of('vip-price')).toHaveLength(1)
+  })
+})
+
+describe('the entry screen\'s own dialog', () => {
+  it('is built when first shown, shows the gate\'s message and closes on the back key', async () => {
+    const s = await open()
+    expect(s.w.findComponent({ name: 'feedback' }).exists()).toBe(false)
+    storage.set('user', { ...ME, photo: null, photo_state: 0 })
+    await s.w.find('.mc-hi').trigger('click')
+    await flushPromises()
+    expect(s.w.find('.fb-message').text()).toBe('您的头像未经审核或审核未通过，点击【确定】可重新上传头像。')
+    expect(layers.back(s.instance)).toBe(true)
+    await flushPromises()
+    expect(s.w.find('.fb-mask').exists()).toBe(false)
+    // shown again from the dialog already built
+    await s.w.find('.mc-hi').trigger('click')
+    await flushPromises()
+    expect(s.w.find('.fb-message').exists()).toBe(true)
   })
 })
 
