@@ -62,6 +62,20 @@ describe('the screen stack', () => {
     expect(w.find('.rec-detail').exists()).toBe(false)
   })
 
+  it('only the top screen shows, and the tab bar only over a tab screen; covered screens stay in place', async () => {
+    const log: string[] = []
+    const w = await app({ 'pages/index/index': recorder(log, 'home'), 'pages/user/detail': recorder(log, 'detail') })
+    const shown = (route: string) => (w.find(`[data-route="${route}"]`).element as HTMLElement).style.display !== 'none'
+    const bar = () => (w.findComponent({ name: 'TabBar' }).element as HTMLElement).style.display !== 'none'
+    expect([shown('pages/index/index'), bar()]).toEqual([true, true])
+    await navigation.open('/pages/user/detail?uid=5')
+    await flushPromises()
+    expect([shown('pages/index/index'), shown('pages/user/detail'), bar()]).toEqual([false, true, false])
+    await navigation.back()
+    await flushPromises()
+    expect([shown('pages/index/index'), bar()]).toEqual([true, true])
+  })
+
   it('tab screens are kept alive across tab switches and never pushed', async () => {
     const log: string[] = []
     await app({ 'pages/index/index': recorder(log, 'home'), 'pages/home/home': recorder(log, 'mine'), 'pages/user/detail': recorder(log, 'detail') })
