@@ -89,7 +89,7 @@ describe('the guest list', () => {
     await places.first().waitFor()
     for (const t of await places.allInnerTexts()) expect(t).toMatch(/ 期望(半年内|一年内|两年内)结婚$/)
     // scrolled to the end, every page loaded
-    const end = guest.locator('.van-list__finished-text')
+    const end = guest.locator('.pl-finished')
     for (let i = 0; i < 12 && (await end.count()) === 0; i++) {
       await guest.evaluate((s) => (s.scrollTop = s.scrollHeight))
       await page.waitForTimeout(300)

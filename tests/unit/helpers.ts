@@ -1,9 +1,10 @@
 // Shared test tools: a scripted service behind fetch, a screen stack and a screen mount.
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { configureNavigation, navigation } from '@/platform/navigation'
 import { ScreenInstance, SCREEN_KEY, type Query } from '@/platform/screen'
+import { scrollParent } from '@/platform/scroll'
 import CuCustom from '@/components/cu-custom.vue'
 import Feedback from '@/components/feedback.vue'
 
@@ -124,3 +125,37 @@ export async function mountScreen(component: Component, query: Query = {}, route
 }
 
 export { flushPromises }
+
+// The test page has no layout: its observers of elements in view never report. These report only
+// when a test says so, as a scroll would have them.
+const watched = new Set<{ cb: IntersectionObserverCallback; el: Element; by: IntersectionObserver }>()
+export class HandObserver {
+  readonly root = null
+  readonly rootMargin = '0px'
+  readonly thresholds = [0]
+  constructor(private cb: IntersectionObserverCallback) {}
+  observe(el: Element): void {
+    watched.add({ cb: this.cb, el, by: this as unknown as IntersectionObserver })
+  }
+  unobserve(el: Element): void {
+    for (const w of [...watched]) if (w.el === el && w.by === (this as unknown as IntersectionObserver)) watched.delete(w)
+  }
+  disconnect(): void {
+    for (const w of [...watched]) if (w.by === (this as unknown as IntersectionObserver)) watched.delete(w)
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+
+/** The member scrolled a paged list in `w` to its end: the list's scroller scrolled, and its end
+ *  mark is in view. */
+export async function reachEnd(w: VueWrapper): Promise<void> {
+  const ends = new Set(w.findAll('.pl-end').map((e) => e.element))
+  for (const el of ends) scrollParent(el as HTMLElement)?.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+  for (const x of [...watched]) {
+    if (ends.has(x.el)) x.cb([{ isIntersecting: true, target: x.el } as unknown as IntersectionObserverEntry], x.by)
+  }
+  for (let i = 0; i < 4; i++) await flushPromises()
+}

@@ -4,6 +4,9 @@ import { navigation } from '@/platform/navigation'
 import { tabbar } from '@/platform/tabbar'
 import { setDeviceImpl } from '@/platform/device'
 import { setConfig } from '@/config'
+import { HandObserver } from './helpers'
+
+globalThis.IntersectionObserver = HandObserver as unknown as typeof IntersectionObserver
 
 enableAutoUnmount(afterEach)
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { List } from 'vant'
 import PagedList, { type PagedListControl } from '@/components/PagedList.vue'
+import { reachEnd } from '../helpers'
 
 /** A list screen whose pages come from a script: one count per page, or 'fail'. */
 function listScreen(pages: (number | 'fail')[], opts: { down?: object } = {}) {
@@ -53,7 +53,7 @@ describe('the paged list', () => {
     const { w, asked } = listScreen([...pages])
     await settle()
     expect(asked).toEqual([1])
-    expect(w.find('.van-list__finished-text').exists() ? w.find('.van-list__finished-text').text() : '').toBe(end)
+    expect(w.find('.pl-finished').exists() ? w.find('.pl-finished').text() : '').toBe(end)
     expect(w.find('.pl-empty').exists()).toBe(empty)
     if (empty) expect(w.find('.pl-empty').text()).toBe('暂无数据')
   })
@@ -62,13 +62,11 @@ describe('the paged list', () => {
     const { w, asked } = listScreen([10, 4])
     await settle()
     expect(asked).toEqual([1])
-    expect(w.find('.van-list__finished-text').exists()).toBe(false)
-    // happy-dom has no layout, so the scroll-to-bottom check never fires: raise it as the list would
-    w.findComponent(List).vm.$emit('load')
-    await settle()
+    expect(w.find('.pl-finished').exists()).toBe(false)
+    await reachEnd(w)
     expect(asked).toEqual([1, 2])
     expect(w.findAll('.row')).toHaveLength(14)
-    expect(w.find('.van-list__finished-text').text()).toBe('到底啦!!!')
+    expect(w.find('.pl-finished').text()).toBe('到底啦!!!')
   })
 
   it('a failed page is asked again with the same number', async () => {
@@ -89,7 +87,7 @@ describe('the paged list', () => {
     await settle()
     expect(asked).toEqual([1, 1])
     expect(w.find('.pl-empty').exists()).toBe(false)
-    expect(w.find('.van-list__finished-text').text()).toBe('到底啦!!!')
+    expect(w.find('.pl-finished').text()).toBe('到底啦!!!')
   })
 
   it('a pull-down at start replaces the first page load', async () => {
@@ -131,7 +129,7 @@ describe('the paged list watching its end', () => {
     // every full page leaves the mark in view here, so the observer looks again and pages on
     expect(asked).toEqual([1, 2, 3])
     expect(w.findAll('.row')).toHaveLength(24)
-    expect(w.find('.van-list__finished-text').text()).toBe('到底啦!!!')
+    expect(w.find('.pl-finished').text()).toBe('到底啦!!!')
     const reports = io.reports
     await settle()
     expect(io.reports).toBe(reports)
@@ -190,8 +188,7 @@ describe('the paged list while a page is on its way or failed', () => {
   it('a failed later page keeps the rows and retries that page, not page 1', async () => {
     const { w, asked } = listScreen([10, 'fail', 2])
     await settle()
-    w.findComponent(List).vm.$emit('load')
-    await settle()
+    await reachEnd(w)
     expect(asked).toEqual([1, 2])
     expect(w.findAll('.row')).toHaveLength(10)
     await w.find('.pl-failed button').trigger('click')

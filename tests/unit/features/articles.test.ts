@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { List as VanList } from 'vant'
 import EventList from '@/pages/home/event.vue'
 import DeceiveList from '@/pages/home/deceive.vue'
 import EventDetail from '@/pages/home/event-detail.vue'
 import DeceiveDetail from '@/pages/home/deceive-detail.vue'
 import PagedList from '@/components/PagedList.vue'
 import RichText from '@/components/RichText.vue'
-import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply } from '../helpers'
+import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply, reachEnd } from '../helpers'
 
 const NOW = 1798000000
 const DAY = 86400
@@ -68,7 +67,10 @@ describe('the article lists', () => {
     expect(s.svc.of('event').at(-1)?.fields).toMatchObject({ lastid: '0', page: '0', pagesize: '10' })
     expect(s.w.findAll('.card')).toHaveLength(2)
     expect(s.w.find('.pl-empty').exists()).toBe(false)
-    expect(s.w.findComponent(VanList).props('finished')).toBe(true)
+    // the end reached asks nothing more
+    const sent = s.svc.of('event').length
+    await reachEnd(s.w)
+    expect(s.svc.of('event')).toHaveLength(sent)
   })
 })
 

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { List as VanList } from 'vant'
 import Black from '@/pages/home/black.vue'
 import Black2 from '@/pages/home/black2.vue'
 import Remind from '@/pages/home/remind.vue'
 import PagedList from '@/components/PagedList.vue'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply, type SentRequest } from '../helpers'
+import { fakeService, fakeStack, flushPromises, mountScreen, type FakeReply, type SentRequest, reachEnd } from '../helpers'
 
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await flushPromises()
@@ -39,8 +38,7 @@ async function open(screen: Component, list: string, reply: FakeReply) {
   const ids = () => w.findAll('.row').map((r) => Number(r.attributes('data-row')))
   const asked = () => svc.of(list).map((r) => ({ page: r.fields.page, lastid: r.fields.lastid }))
   const loadMore = async () => {
-    w.findComponent(VanList).vm.$emit('load')
-    await settle()
+    await reachEnd(w)
   }
   const pullDown = async () => {
     ;(w.findComponent(PagedList).vm as unknown as { triggerDownScroll(): void }).triggerDownScroll()
@@ -74,7 +72,9 @@ describe('the member lists', () => {
   it('a first page of 7 ends the list; an empty one shows "暂无数据"', async () => {
     const s = await open(Black2, 'black2', { body: ROWS.slice(0, 7) })
     expect(s.ids()).toHaveLength(7)
-    expect(s.w.findComponent(VanList).props('finished')).toBe(true)
+    // the end reached asks nothing more
+    await s.loadMore()
+    expect(s.asked()).toHaveLength(1)
     s.w.unmount()
     const e = await open(Remind, 'remind', { body: [] })
     expect(e.w.find('.pl-empty-tip').text()).toBe('暂无数据')

@@ -49,7 +49,7 @@ async function open(o: { signedIn?: boolean; pages?: MemberCard[][]; query?: Rec
     toast,
     instance,
     ids: () => w.findAll('.mc').map((e) => Number(e.attributes('data-id'))),
-    endText: () => w.find('.van-list__finished-text').exists() ? w.find('.van-list__finished-text').text() : '',
+    endText: () => w.find('.pl-finished').exists() ? w.find('.pl-finished').text() : '',
     empty: () => w.find('.pl-empty').exists(),
     async pullDown(reply: FakeReply) {
       svc.next('user-list', reply)

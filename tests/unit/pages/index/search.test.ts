@@ -179,7 +179,7 @@ describe('search results', () => {
     expect(sent[0]).toMatchObject({ sid: 'a&b=c', age: '25-30', income: '不限', page: '1', pagesize: '10' })
     expect(sent[0]).not.toHaveProperty('lastid')
     expect(sent[1]).toMatchObject({ page: '2', sid: 'a&b=c' })
-    expect(s.w.find('.van-list__finished-text').text()).toBe('到底啦!!!')
+    expect(s.w.find('.pl-finished').text()).toBe('到底啦!!!')
   })
 
   it.each([
@@ -191,7 +191,7 @@ describe('search results', () => {
     const fields = s.svc.of('user-search')[0]!.fields
     expect(Object.keys(fields).filter((k) => !['page', 'pagesize', 'uid', 'token', 'ver', 'platform'].includes(k))).toEqual([])
     expect(s.w.findAll('.mc')).toHaveLength(3)
-    expect(s.w.find('.van-list__finished-text').exists() && s.w.find('.van-list__finished-text').text()).toBeFalsy()
+    expect(s.w.find('.pl-finished').exists() && s.w.find('.pl-finished').text()).toBeFalsy()
   })
 
   it('no match: the empty state; a pull-down replaces the list with page 1', async () => {

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { List as VanList } from 'vant'
 import ProblemList from '@/pages/login/problem-list.vue'
 import ProblemDetail from '@/pages/login/problem-detail.vue'
 import PagedList from '@/components/PagedList.vue'
 import { media, registerLocal } from '@/platform/media'
 import { ui } from '@/platform/ui'
-import { fakeService, fakeStack, mountScreen, flushPromises, type FakeReply, type SentRequest } from '../../helpers'
+import { fakeService, fakeStack, mountScreen, flushPromises, type FakeReply, type SentRequest, reachEnd } from '../../helpers'
 
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await flushPromises()
@@ -34,8 +33,7 @@ describe('the help list', () => {
   const titles = (w: VueWrapper) => w.findAll('.help-title').map((t) => t.text())
   const asked = (svc: ReturnType<typeof fakeService>) => svc.of('page-list').map((r) => ({ page: r.fields.page, lastid: r.fields.lastid }))
   const loadMore = async (w: VueWrapper) => {
-    w.findComponent(VanList).vm.$emit('load')
-    await settle()
+    await reachEnd(w)
   }
   const pullDown = async (w: VueWrapper) => {
     ;(w.findComponent(PagedList).vm as unknown as { triggerDownScroll(): void }).triggerDownScroll()
@@ -71,10 +69,9 @@ describe('the help list', () => {
     await loadMore(wrapper)
     await loadMore(wrapper)
     expect(titles(wrapper)).toHaveLength(23)
-    expect(wrapper.findComponent(VanList).props('finished')).toBe(true)
     expect(wrapper.text()).toContain('到底啦!!!')
     await pullDown(wrapper)
-    expect(wrapper.findComponent(VanList).props('finished')).toBe(false)
+    expect(wrapper.text()).not.toContain('到底啦!!!')
     await loadMore(wrapper)
     expect(asked(svc).map((a) => a.page)).toEqual(['1', '2', '3', '1', '2'])
   })
@@ -82,7 +79,9 @@ describe('the help list', () => {
   it('a first page of fewer than 10 ends the list; an empty one shows the empty state', async () => {
     const short = await openList({ body: ARTICLES.slice(0, 4) })
     expect(titles(short.wrapper)).toHaveLength(4)
-    expect(short.wrapper.findComponent(VanList).props('finished')).toBe(true)
+    // the end reached asks nothing more
+    await loadMore(short.wrapper)
+    expect(asked(short.svc)).toHaveLength(1)
     short.wrapper.unmount()
     const empty = await openList({ body: [] })
     expect(empty.wrapper.find('.pl-empty-tip').text()).toBe('暂无数据')
@@ -93,7 +92,7 @@ describe('the help list', () => {
     const { svc, wrapper } = await openList()
     svc.next('page-list', { drop: true })
     await loadMore(wrapper)
-    expect(wrapper.findComponent(VanList).props('loading')).toBe(false)
+    expect(wrapper.find('.pl-more').exists()).toBe(false)
     await loadMore(wrapper)
     expect(asked(svc).map((a) => a.page)).toEqual(['1', '2', '2'])
     expect(titles(wrapper)).toHaveLength(20)

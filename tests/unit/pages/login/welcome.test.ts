@@ -95,7 +95,7 @@ describe('guest welcome list', () => {
   it('a lost first page does not leave the list loading', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const s = await open({ drop: true })
-    expect(s.w.find('.van-list__loading').exists()).toBe(false)
+    expect(s.w.find('.pl-first').exists() || s.w.find('.pl-more').exists()).toBe(false)
     expect(s.names()).toEqual([])
   })
 

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import LikeMe from '@/pages/message/like-me.vue'
 import ILike from '@/pages/message/i-like.vue'
 import LookMe from '@/pages/message/look-me.vue'
-import { List as VanList } from 'vant'
-import PagedList from '@/components/PagedList.vue'
+import PagedList, { type PagedListControl } from '@/components/PagedList.vue'
 import { storage } from '@/platform/storage'
-import { fakeService, fakeStack, flushPromises, mountScreen, type SentRequest } from '../../helpers'
+import { fakeService, fakeStack, flushPromises, mountScreen, type SentRequest, reachEnd } from '../../helpers'
 import type { Component } from 'vue'
 
 const row = (id: number) => ({ id, uid: 30000 + id, photo: `/a/${id}.png`, nickname: '会员' + id, age: 28, living_city: '杭州市', star: '白羊座', regdate: '12-01', vip: id % 2 })
@@ -120,9 +119,10 @@ describe('pulling down', () => {
     const ids = s.w.findAll('.row').map((r) => Number(r.attributes('data-row')))
     expect(ids).toEqual(Array.from({ length: 30 }, (_, i) => 30 - i).filter((id) => id !== 25))
     expect(s.w.find('.pl-empty').exists()).toBe(false)
-    s.w.findComponent(VanList).vm.$emit('load')
-    await settle()
-    expect(s.svc.of('look-me').at(-1)!.fields).toMatchObject({ page: '5', lastid: '30' })
+    // the list had ended before the pull: it stays ended, and its page count is not set back
+    expect((s.w.findComponent(PagedList).vm as unknown as PagedListControl).num).toBe(4)
+    await reachEnd(s.w)
+    expect(s.svc.of('look-me')).toHaveLength(5)
   })
 
   it('look-me: a short reply to the pull is the whole list', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { List as VanList } from 'vant'
 import PagedList from '@/components/PagedList.vue'
 import Order from '@/pages/home/order.vue'
 import VipLog from '@/pages/home/vip-log.vue'
@@ -11,7 +10,7 @@ import CoinLog from '@/pages/home/coin-log.vue'
 import MeiliLog from '@/pages/home/meili-log.vue'
 import GiftLog from '@/pages/home/gift-log.vue'
 import { storage } from '@/platform/storage'
-import { fakeService, fakeStack, mountScreen, flushPromises, type FakeReply, type SentRequest } from '../../helpers'
+import { fakeService, fakeStack, mountScreen, flushPromises, type FakeReply, type SentRequest, reachEnd } from '../../helpers'
 
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await flushPromises()
@@ -50,8 +49,7 @@ async function open(screen: Component, endpoint: string, reply: FakeReply, route
   return { stack, svc, wrapper }
 }
 const loadMore = async (w: VueWrapper) => {
-  w.findComponent(VanList).vm.$emit('load')
-  await settle()
+  await reachEnd(w)
 }
 const pullDown = async (w: VueWrapper) => {
   ;(w.findComponent(PagedList).vm as unknown as { triggerDownScroll(): void }).triggerDownScroll()
@@ -106,9 +104,9 @@ describe('the order lists', () => {
     const { svc, wrapper } = await open(Order, 'user-order', s.reply)
     await pullDown(wrapper)
     expect(oids(wrapper)).toEqual(['KV500', 'KV499', 'KV498'])
-    await loadMore(wrapper)
     // the anchor is still the first row
-    expect(asked(svc, 'user-order').at(-1)).toBe('2@500')
+    await pullDown(wrapper)
+    expect(asked(svc, 'user-order').at(-1)).toBe('0@500')
 
     const empty = serve(0, 0, order)
     const e = await open(Order, 'user-order', empty.reply)
@@ -130,7 +128,7 @@ describe('the order lists', () => {
     const { svc, wrapper } = await open(Order, 'user-order', s.reply)
     svc.next('user-order', failure)
     await loadMore(wrapper)
-    expect(wrapper.findComponent(VanList).props('loading')).toBe(false)
+    expect(wrapper.find('.pl-more').exists()).toBe(false)
     expect(oids(wrapper)).toHaveLength(10)
     await loadMore(wrapper)
     expect(asked(svc, 'user-order')).toEqual(['1@0', '2@500', '2@500'])
