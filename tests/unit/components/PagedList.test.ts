@@ -253,3 +253,87 @@ describe('the top button', () => {
     expect(top()).toBe(false)
   })
 })
+
+describe('the pull-down', () => {
+  /** A finger on the list: touches at (x, y) points, one move per point after the first. */
+  function finger(el: Element) {
+    const at = (x: number, y: number) => [{ clientX: x, clientY: y, identifier: 1, target: el }]
+    return {
+      async drag(points: [number, number][]) {
+        const [first, ...rest] = points
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: at(...first!) as unknown as Touch[], bubbles: true }))
+        await this.move(rest)
+      },
+      async move(points: [number, number][]) {
+        for (const p of points) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(...p) as unknown as Touch[], bubbles: true, cancelable: true }))
+        await nextTick()
+      },
+      async lift() {
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+        await nextTick()
+      },
+    }
+  }
+  function pullScreen(down: object = {}) {
+    const pulls: number[] = []
+    const Screen = defineComponent({
+      setup() {
+        return () =>
+          h('div', { class: 'scroller', style: 'height: 600px; overflow-y: auto' }, h(PagedList, { down, up: { auto: false }, onDown: (c: PagedListControl) => pulls.push(c.num) }, () => h('div', { class: 'row' }, 'r')))
+      },
+    })
+    const w = mount(Screen, { attachTo: document.body })
+    const track = w.find('.pl-pull-track')
+    const head = () => w.find('.pl-pull-head').text()
+    const shift = () => (track.element as HTMLElement).style.transform
+    return { w, pulls, f: finger(track.element), head, shift }
+  }
+
+  it('follows the finger from the top, says when letting go refreshes, and refreshes only then', async () => {
+    const s = pullScreen()
+    await s.f.drag([[180, 100], [180, 115], [180, 140]])
+    expect([s.head(), s.shift()]).toEqual(['下拉刷新', 'translate3d(0, 40px, 0)'])
+    await s.f.lift()
+    expect(s.pulls).toEqual([])
+    expect([s.head(), s.shift()]).toEqual(['', ''])
+
+    // past 80 px the track follows at half the pace
+    await s.f.drag([[180, 100], [180, 115], [180, 220]])
+    expect([s.head(), s.shift()]).toEqual(['释放更新', 'translate3d(0, 100px, 0)'])
+    await s.f.lift()
+    expect(s.pulls).toHaveLength(1)
+    // the head stays open while the refresh runs, and closes when it ends
+    expect([s.head(), s.shift()]).toEqual(['加载中 ...', 'translate3d(0, 50px, 0)'])
+    const ctrl = s.w.findComponent(PagedList).vm as unknown as PagedListControl
+    ctrl.endDown()
+    await nextTick()
+    expect([s.head(), s.shift()]).toEqual(['', ''])
+  })
+
+  it.each([
+    { name: 'a finger moving across', points: [[100, 100], [130, 105], [260, 120]] as [number, number][], down: {} },
+    { name: 'a finger moving up', points: [[180, 300], [180, 280], [180, 150]] as [number, number][], down: {} },
+    { name: 'a list without the pull', points: [[180, 100], [180, 115], [180, 250]] as [number, number][], down: { use: false } },
+  ])('$name does not pull', async ({ points, down }) => {
+    const s = pullScreen(down)
+    await s.f.drag(points)
+    expect(s.shift()).toBe('')
+    await s.f.lift()
+    expect(s.pulls).toEqual([])
+  })
+
+  it('a list scrolled down scrolls back first; the pull starts where the same finger finds it at the top', async () => {
+    const s = pullScreen()
+    const scroller = s.w.find('.scroller').element as HTMLElement
+    scroller.scrollTop = 300
+    await s.f.drag([[180, 100], [180, 200]])
+    expect(s.shift()).toBe('')
+    scroller.scrollTop = 0
+    await s.f.move([[180, 210], [180, 225], [180, 250]])
+    expect([s.head(), s.shift()]).toEqual(['下拉刷新', 'translate3d(0, 40px, 0)'])
+    await s.f.move([[180, 400]])
+    expect(s.head()).toBe('释放更新')
+    await s.f.lift()
+    expect(s.pulls).toHaveLength(1)
+  })
+})

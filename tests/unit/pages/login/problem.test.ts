@@ -61,7 +61,7 @@ describe('the help list', () => {
     await loadMore(wrapper)
     expect(asked(svc).at(-1)).toEqual({ page: '2', lastid: '123' })
     expect(titles(wrapper)).toEqual(ARTICLES.slice(0, 20).map((a) => a.title))
-    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(wrapper.find('.pl-pull-head').text()).toBe('')
   })
 
   it('a pull-down after the list ended opens it again for more', async () => {

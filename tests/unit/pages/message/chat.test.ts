@@ -133,7 +133,7 @@ describe('the chat history', () => {
     const s = await open()
     s.svc.next('message-detail', { status: 500, body: '' })
     await s.pull()
-    expect(s.w.find('.van-pull-refresh__head').text()).not.toContain('加载中')
+    expect(s.w.find('.pl-pull-head').text()).not.toContain('加载中')
     s.svc.next('message-detail', { drop: true })
     await s.pull()
     await s.pull()

@@ -153,7 +153,7 @@ describe('the message tab', () => {
     for (const reply of [{ status: 500, body: '' }, { drop: true as const }, { body: { state: 1, msg: '服务繁忙' } }]) {
       s.svc.next('chat-list', reply)
       await pull()
-      expect(s.w.find('.van-pull-refresh__head').text()).not.toContain('加载中')
+      expect(s.w.find('.pl-pull-head').text()).not.toContain('加载中')
       expect(s.w.findAll('.msg-row')).toHaveLength(2)
     }
   })

@@ -96,7 +96,7 @@ describe('the order lists', () => {
     expect(asked(svc, 'user-order').at(-1)).toBe('2@502')
     expect(new Set(oids(wrapper)).size).toBe(oids(wrapper).length)
     expect(oids(wrapper)).toHaveLength(14)
-    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(wrapper.find('.pl-pull-head').text()).toBe('')
   })
 
   it('a pull-down that brings nothing leaves rows and anchor; one that brings rows into an empty list removes the empty state', async () => {
@@ -135,7 +135,7 @@ describe('the order lists', () => {
     // a pull-down whose answer is lost ends its refresh too
     svc.next('user-order', failure)
     await pullDown(wrapper)
-    expect(wrapper.findComponent(PagedList).find('.van-pull-refresh__head').text()).toBe('')
+    expect(wrapper.findComponent(PagedList).find('.pl-pull-head').text()).toBe('')
   })
 
   it('shows the invoice control of each state, a digit text read as its number', async () => {
