@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { startService } from '../service/server.mjs'
 
-const BUDGET_KB = 66
+const BUDGET_KB = 64
 execSync('npx vite build --manifest', { stdio: 'ignore' })
 const dist = resolve('dist')
 const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8'))
