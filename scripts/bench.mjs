@@ -117,46 +117,6 @@ for (let i = 0; i < 5; i++) {
 }
 cardTimes.sort((a, b) => a - b)
 
-// scrolling: every frame's gap while the list grows from one page to three and is scrolled through;
-// at 2x CPU (close to a mid-tier phone on this kind of machine) against the budget, at 4x for reference
-async function longestScrollFrame(rate) {
-  const scroll = await phonePage({ network: false, rate })
-  await scroll.page.goto(service.url + '/')
-  await scroll.page.waitForFunction(() => document.querySelectorAll('.mc').length >= 10)
-  await scroll.page.waitForTimeout(500)
-  await scroll.page.evaluate(() => {
-    window.__frames = { last: performance.now(), max: 0, on: true }
-    const tick = (t) => {
-      const f = window.__frames
-      if (!f.on) return
-      f.max = Math.max(f.max, t - f.last)
-      f.last = t
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-  await scroll.page.mouse.move(187, 500)
-  for (let step = 0; step < 240; step++) {
-    await scroll.page.mouse.wheel(0, 120)
-    await scroll.page.waitForTimeout(16)
-    // the check reads layout in the page: not on every step, so it adds no frames of its own
-    if (step % 8 !== 7) continue
-    const done = await scroll.page.evaluate(() => {
-      const cards = document.querySelectorAll('.mc')
-      const last = cards[cards.length - 1]
-      return cards.length >= 30 && !!last && last.getBoundingClientRect().bottom < window.innerHeight
-    })
-    if (done) break
-  }
-  const cards = await scroll.page.evaluate(() => document.querySelectorAll('.mc').length)
-  const longest = Math.round(await scroll.page.evaluate(() => ((window.__frames.on = false), window.__frames.max)))
-  await scroll.context.close()
-  return { cards, longest }
-}
-const scroll2 = await longestScrollFrame(2)
-const scroll4 = await longestScrollFrame(4)
-const longestFrame = scroll2.longest
-
 /** Records every frame's gap from now until stop() is called in the page. */
 async function recordFrames(page) {
   await page.evaluate(() => {
@@ -173,16 +133,40 @@ async function recordFrames(page) {
   return async () => Math.round(await page.evaluate(() => ((window.__frames.on = false), window.__frames.max)))
 }
 
-/** Wheel steps of `dy` until done() holds in the page (read every 8 steps) or 400 steps. */
-async function wheelUntil(page, dy, done) {
-  await page.mouse.move(187, 400)
-  for (let step = 0; step < 400; step++) {
+/** Wheel steps of `dy` at (187, y) until done() holds in the page (read every 8 steps, so the check
+ *  adds no frames of its own) or `steps` steps. */
+async function wheelUntil(page, dy, done, { y = 400, steps = 400 } = {}) {
+  await page.mouse.move(187, y)
+  for (let step = 0; step < steps; step++) {
     await page.mouse.wheel(0, dy)
     await page.waitForTimeout(16)
     if (step % 8 === 7 && (await page.evaluate(done))) return true
   }
   return false
 }
+
+// scrolling: every frame's gap while the list grows from one page to three and is scrolled through;
+// at 2x CPU (close to a mid-tier phone on this kind of machine) against the budget, at 4x for reference
+async function longestScrollFrame(rate) {
+  const scroll = await phonePage({ network: false, rate })
+  await scroll.page.goto(service.url + '/')
+  await scroll.page.waitForFunction(() => document.querySelectorAll('.mc').length >= 10)
+  await scroll.page.waitForTimeout(500)
+  const stop = await recordFrames(scroll.page)
+  const throughThree = () => {
+    const cards = document.querySelectorAll('.mc')
+    const last = cards[cards.length - 1]
+    return cards.length >= 30 && !!last && last.getBoundingClientRect().bottom < window.innerHeight
+  }
+  await wheelUntil(scroll.page, 120, throughThree, { y: 500, steps: 240 })
+  const cards = await scroll.page.evaluate(() => document.querySelectorAll('.mc').length)
+  const longest = await stop()
+  await scroll.context.close()
+  return { cards, longest }
+}
+const scroll2 = await longestScrollFrame(2)
+const scroll4 = await longestScrollFrame(4)
+const longestFrame = scroll2.longest
 
 const post = (fields) =>
   fetch(service.url + '/app/' + fields.url, { method: 'POST', body: new URLSearchParams(fields.data) }).then((r) => r.json())
