@@ -1,6 +1,6 @@
 // The entry screen's logic: the feed (its first page asked at once), the banners, the pinning
 // strip, the daily pop-up advert, the notice poll and the card actions. The screen only draws.
-import { ref, shallowRef, watch, type Ref } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { useScreenContext } from '@/app/context'
 import { loadListPage } from '@/app/listPage'
 import { mediaUrl } from '@/app/media'
@@ -32,17 +32,6 @@ function isRecord(v: unknown): v is NoticeRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** On from the first time `open` holds: a part of the screen that is built when first opened. */
-function builtWhenOpened(open: () => boolean): Ref<boolean> {
-  const built = ref(false)
-  const stop = watch(open, (isOpen) => {
-    if (!isOpen) return
-    built.value = true
-    stop()
-  })
-  return built
-}
-
 export function useEntryScreen() {
   const ctx = useScreenContext()
   // built in steps, a task each: the header and the strip (the feed's first page is asked at once),
@@ -62,15 +51,27 @@ export function useEntryScreen() {
 
   // the sheet (and its payment road) is built when it is first opened; the screen asks the sheet's
   // prices for it once the first cards are drawn and the main thread is free, and hands them over
-  const sheet = useVipSheet()
+  const vipBuilt = ref(false)
   const vipPlans = shallowRef<VipPlan[] | null>(null)
   // the sheet's own dialog: a refusal of its prices builds the sheet, which shows it
   const vipDialog = createDialog()
-  const vipBuilt = builtWhenOpened(() => sheet.isVipModel.value || vipDialog.feedback.value.show === true)
+  watch(vipDialog.feedback, (d) => {
+    if (d.show) vipBuilt.value = true
+  })
   // the screen's own dialog, when it is first shown
-  const feedbackBuilt = builtWhenOpened(() => feedback.value.show === true)
+  const feedbackBuilt = ref(false)
+  watch(feedback, (d) => {
+    if (d.show) feedbackBuilt.value = true
+  })
   // the messenger-id dialog, when it is first opened
-  const weixinBuilt = builtWhenOpened(() => modalName.value === INPUT_WEIXIN)
+  const weixinBuilt = ref(false)
+  watch(modalName, (name) => {
+    if (name === INPUT_WEIXIN) weixinBuilt.value = true
+  })
+  const sheet = useVipSheet()
+  watch(sheet.isVipModel, (open) => {
+    if (open) vipBuilt.value = true
+  })
   // the banners after the first: fetched once the first picture and the first cards are in, so
   // they do not share the link with what the first screen shows
   const firstBannerIn = ref(false)
